@@ -6,17 +6,23 @@
 export class ArgumentError extends Error {
   /** Name of the offending argument, when known ("price"). */
   readonly argumentName?: string;
+  /** The value that was refused, when the error carries it (shown after the sentence). */
+  readonly invalidValue?: unknown;
+  private readonly hasInvalidValue: boolean;
 
-  constructor(message: string, argumentName?: string) {
+  constructor(message: string, argumentName?: string, ...invalidValue: [unknown?]) {
     super(message);
     this.name = 'ArgumentError';
     this.argumentName = argumentName;
+    this.hasInvalidValue = invalidValue.length > 0;
+    this.invalidValue = invalidValue[0];
   }
 
   override toString(): string {
-    return this.argumentName
+    const text = this.argumentName
       ? `Invalid argument (${this.argumentName}): ${this.message}`
       : `Invalid argument(s): ${this.message}`;
+    return this.hasInvalidValue ? `${text}: ${String(this.invalidValue)}` : text;
   }
 }
 
