@@ -84,7 +84,16 @@ export function readTime(map: DataMap, key: string): Date | undefined {
   const value = valueAt(map, key);
   if (value === undefined) return undefined;
   if (!(value instanceof Timestamp)) throw fieldTypeError(key, 'a timestamp', value);
-  return value.toDate();
+  return timestampToDate(value);
+}
+
+/**
+ * The date-time of a timestamp, truncated to the millisecond. (Adding the fractional
+ * milliseconds first, as `toMillis()` does, can round a time such as x.999999999 s up into
+ * the next second.)
+ */
+export function timestampToDate(stamp: Timestamp): Date {
+  return new Date(stamp.seconds * 1000 + Math.floor(stamp.nanoseconds / 1e6));
 }
 
 /** A list whose elements must all be texts; the caller gets its own frozen copy. */
