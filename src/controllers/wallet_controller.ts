@@ -1,0 +1,124 @@
+/**
+ * The screens' way to the wallet service: each action runs with a busy flag and leaves its
+ * outcome in `message` (its success text or the user text of its error); the live streams
+ * are the service's own, passed through.
+ */
+import type { Observable } from 'rxjs';
+
+import type { AppUser } from '../models/app_user';
+import type { FundingRequest } from '../models/funding_request';
+import type { WithdrawalRequest } from '../models/withdrawal_request';
+import { ErrorMessageService } from '../services/error_message_service';
+import type { FirestoreWalletService } from '../services/wallet_service';
+import { ChangeNotifier } from './change_notifier';
+
+export class WalletController extends ChangeNotifier {
+  isBusy = false;
+  message: string | null = null;
+
+  constructor(readonly service: FirestoreWalletService) {
+    super();
+  }
+
+  // ---- Actions ----
+
+  updateDisplayName(name: string): Promise<boolean> {
+    return this._run(() => this.service.updateDisplayName(name), 'Display name updated.');
+  }
+
+  updateProfileLinks(args: { socialLink: string; userId: string; whatsappContact: string }): Promise<boolean> {
+    return this._run(() => this.service.updateProfileLinks(args), 'Profile links updated.');
+  }
+
+  createFundingRequest(args: {
+    amount: number;
+    paymentReference: string;
+    userId: string;
+    userName: string;
+  }): Promise<boolean> {
+    return this._run(() => this.service.createFundingRequest(args), 'Funding request submitted.');
+  }
+
+  createWithdrawalRequest(args: {
+    accountName: string;
+    amount: number;
+    bankName: string;
+    bankNumber: string;
+    binanceUsdtAddress?: string | null;
+    bybitUsdtAddress?: string | null;
+    userId: string;
+    userName: string;
+  }): Promise<boolean> {
+    return this._run(() => this.service.createWithdrawalRequest(args), 'Withdrawal request submitted.');
+  }
+
+  cancelWithdrawalRequest(args: { requestId: string; userId: string }): Promise<boolean> {
+    return this._run(() => this.service.cancelWithdrawalRequest(args), 'Withdrawal request cancelled.');
+  }
+
+  approveFundingRequest(args: { adminId: string; note: string; requestId: string }): Promise<boolean> {
+    return this._run(() => this.service.approveFundingRequest(args), 'Funding request approved.');
+  }
+
+  rejectFundingRequest(args: { adminId: string; reason: string; requestId: string }): Promise<boolean> {
+    return this._run(() => this.service.rejectFundingRequest(args), 'Funding request rejected.');
+  }
+
+  approveWithdrawalRequest(args: { adminId: string; note: string; requestId: string }): Promise<boolean> {
+    return this._run(() => this.service.approveWithdrawalRequest(args), 'Withdrawal request approved.');
+  }
+
+  rejectWithdrawalRequest(args: { adminId: string; reason: string; requestId: string }): Promise<boolean> {
+    return this._run(() => this.service.rejectWithdrawalRequest(args), 'Withdrawal request rejected.');
+  }
+
+  // ---- Streams ----
+
+  watchUser(uid: string): Observable<AppUser> {
+    return this.service.watchUser(uid);
+  }
+
+  watchUserFundingRequests(userId: string): Observable<FundingRequest[]> {
+    return this.service.watchUserFundingRequests(userId);
+  }
+
+  watchUserWithdrawalRequests(userId: string): Observable<WithdrawalRequest[]> {
+    return this.service.watchUserWithdrawalRequests(userId);
+  }
+
+  watchAllFundingRequests(args: { pageSize: number; startAfter?: FundingRequest | null }): Observable<FundingRequest[]> {
+    return this.service.watchAllFundingRequests(args);
+  }
+
+  watchAllWithdrawalRequests(args: {
+    pageSize: number;
+    startAfter?: WithdrawalRequest | null;
+  }): Observable<WithdrawalRequest[]> {
+    return this.service.watchAllWithdrawalRequests(args);
+  }
+
+  // ---- Wrapper ----
+
+  /**
+   * Runs one service operation: busy and no message while it runs, then its success text or
+   * the error's user text (the error is logged on the way). Returns whether it succeeded.
+   */
+  private async _run(operation: () => Promise<void>, successText: string): Promise<boolean> {
+    this.isBusy = true;
+    this.message = null;
+    this.notifyListeners();
+    try {
+      try {
+        await operation();
+      } catch (error) {
+        this.message = ErrorMessageService.display(error);
+        return false;
+      }
+      this.message = successText;
+      return true;
+    } finally {
+      this.isBusy = false;
+      this.notifyListeners();
+    }
+  }
+}
