@@ -1,0 +1,7 @@
+import type { CallableRegistry } from '../callable_registry';
+import { registerAnalyticsHandlers } from './analytics';
+
+/** Registers every local stand-in for the deployed callable functions, one domain per file. */
+export function registerLocalHandlers(registry: CallableRegistry): void {
+  registerAnalyticsHandlers(registry);
+}
