@@ -8,6 +8,12 @@ export const WEB_BASE_URL = 'https://quillhaven.app';
 /** The app's own URL scheme (quillhaven://...). */
 export const APP_SCHEME = 'quillhaven';
 
+/** The client-platform label of this installation's push registration. */
+export const PUSH_CLIENT_PLATFORM = 'android';
+
+/** The app version written with the push registration. */
+export const PUSH_APP_VERSION = '1.0.0+1';
+
 /** Percent-encodes one path segment or query value. */
 function encodeComponent(value: string): string {
   return encodeURIComponent(value).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
