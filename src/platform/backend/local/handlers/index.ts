@@ -1,7 +1,9 @@
 import type { CallableRegistry } from '../callable_registry';
 import { registerAnalyticsHandlers } from './analytics';
+import { registerPostHandlers } from './posts';
 
 /** Registers every local stand-in for the deployed callable functions, one domain per file. */
 export function registerLocalHandlers(registry: CallableRegistry): void {
   registerAnalyticsHandlers(registry);
+  registerPostHandlers(registry);
 }
