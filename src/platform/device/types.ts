@@ -1,8 +1,10 @@
 /**
  * Shapes of the device facilities. Each facility lives in its own module with an Android
  * implementation (`name.native.ts`) and a web/test twin (`name.ts`), both exporting the same
- * object typed by the interface here.
+ * object typed by the interface here. A facility served the same way on both (through a library
+ * with its own web build) has only `name.ts`.
  */
+import type { StyleProp, ViewStyle } from 'react-native';
 
 /** Key-value store kept on the device (`preferences`). */
 export interface Preferences {
@@ -77,4 +79,172 @@ export interface AppCheck {
 /** Performance collection (`performance`). */
 export interface Performance {
   setCollectionEnabled(enabled: boolean): Promise<void>;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Push messaging
+
+export type NotificationPermission = 'authorized' | 'provisional' | 'denied' | 'not-determined';
+
+/** One push message as the app sees it. */
+export interface PushMessage {
+  readonly messageId: string | null;
+  /** The message's data payload; values are texts. */
+  readonly data: Readonly<Record<string, string>>;
+  readonly notification: { readonly title: string | null; readonly body: string | null } | null;
+}
+
+export interface ForegroundPresentationOptions {
+  alert: boolean;
+  badge: boolean;
+  sound: boolean;
+}
+
+/** Push messaging (`messaging`): Firebase Cloud Messaging on Android. */
+export interface Messaging {
+  /** Asks the user for permission to show notifications. */
+  requestPermission(): Promise<NotificationPermission>;
+  /** How a notification that arrives while the app is in front is presented. */
+  setForegroundPresentationOptions(options: ForegroundPresentationOptions): Promise<void>;
+  /** This installation's device token, or null when none can be had. */
+  getToken(): Promise<string | null>;
+  onTokenRefresh(listener: (token: string) => void): () => void;
+  /** Messages that arrive while the app is in front. */
+  onMessage(listener: (message: PushMessage) => void): () => void;
+  /** A notification tapped while the app was running in the background. */
+  onNotificationOpened(listener: (message: PushMessage) => void): () => void;
+  /** The notification whose tap launched the app, or null. */
+  getInitialNotification(): Promise<PushMessage | null>;
+  /** Handles messages that arrive while the app is in the background; register it before the app starts. */
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Text-to-speech
+
+export interface SpeechVoice {
+  readonly id: string;
+  readonly name: string;
+  /** BCP-47 language tag, "en-US". */
+  readonly language: string;
+}
+
+/**
+ * What happened to the current utterance: it started, ran to its end (completion), was stopped
+ * (cancel), failed (error), or was paused and continued.
+ */
+export type SpeechEvent =
+  | { readonly type: 'start' }
+  | { readonly type: 'completion' }
+  | { readonly type: 'cancel' }
+  | { readonly type: 'error'; readonly message: string }
+  | { readonly type: 'pause' }
+  | { readonly type: 'continue' };
+
+/** Text-to-speech (`text_to_speech`). One utterance at a time. */
+export interface TextToSpeech {
+  setLanguage(language: string): void;
+  getVoices(): Promise<SpeechVoice[]>;
+  /** Speaks with this voice from the next utterance on; null for the language's default. */
+  setVoice(voiceId: string | null): void;
+  /** Speech rate, 1 is normal speed. */
+  setRate(rate: number): void;
+  /** Volume from 0 to 1. */
+  setVolume(volume: number): void;
+  /** Pitch, 1 is the normal pitch. */
+  setPitch(pitch: number): void;
+  /** Starts speaking, stopping whatever was being spoken first. */
+  speak(text: string): Promise<void>;
+  pause(): Promise<void>;
+  /** Continues a paused utterance where it stopped. */
+  resume(): Promise<void>;
+  stop(): Promise<void>;
+  addListener(listener: (event: SpeechEvent) => void): () => void;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Web view
+
+export type WebViewSource =
+  | { readonly html: string; readonly baseUrl?: string }
+  | { readonly uri: string; readonly headers?: Readonly<Record<string, string>> };
+
+export interface PlatformWebViewProps {
+  source: WebViewSource;
+  /** Size and placement; the view fills its box. */
+  style?: StyleProp<ViewStyle>;
+  /** Scripts run unless this is false. */
+  javaScriptEnabled?: boolean;
+  /** A text the page posted with `window.ReactNativeWebView.postMessage(text)`. */
+  onMessage?: (data: string) => void;
+  onLoadEnd?: () => void;
+  accessibilityLabel?: string;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Mobile ads
+
+export type AdsConsentStatus = 'unknown' | 'required' | 'not-required' | 'obtained';
+
+export interface AdsConsentInfo {
+  readonly status: AdsConsentStatus;
+  /** True once consent (or its absence) allows ad requests. */
+  readonly canRequestAds: boolean;
+  readonly isConsentFormAvailable: boolean;
+}
+
+/** What a full-screen ad reports while it is shown. */
+export interface FullScreenAdCallbacks {
+  onShown?: () => void;
+  onImpression?: () => void;
+  onClicked?: () => void;
+  onDismissed?: () => void;
+  onFailedToShow?: (error: Error) => void;
+}
+
+/** A loaded app-open or interstitial ad; it can be shown once. */
+export interface FullScreenAd {
+  show(callbacks?: FullScreenAdCallbacks): Promise<void>;
+  /** Releases the ad and its listeners; call it when the ad is no longer wanted. */
+  dispose(): void;
+}
+
+/** The Google Mobile Ads SDK with its consent step (`mobile_ads`). */
+export interface MobileAds {
+  /** False where there is no ad SDK (web, tests): nothing loads, and ad views take no room. */
+  readonly isSupported: boolean;
+  /** Refreshes the consent information for this device. */
+  requestConsentInfoUpdate(): Promise<AdsConsentInfo>;
+  /** Shows the consent form when the user's consent is required and not yet given. */
+  loadAndShowConsentFormIfRequired(): Promise<AdsConsentInfo>;
+  canRequestAds(): Promise<boolean>;
+  /** Starts the SDK. */
+  initialize(): Promise<void>;
+  /** Loads an ad; rejects when none could be loaded. */
+  loadAppOpenAd(unitId: string): Promise<FullScreenAd>;
+  loadInterstitialAd(unitId: string): Promise<FullScreenAd>;
+}
+
+export interface AdViewProps {
+  unitId: string;
+  onLoaded?: () => void;
+  onFailedToLoad?: (error: Error) => void;
+  onImpression?: () => void;
+  onClicked?: () => void;
+}
+
+/** Everything the device gives the app, handed to the services at start-up. */
+export interface DeviceFacilities {
+  readonly preferences: Preferences;
+  readonly http: HttpClient;
+  readonly urlLauncher: UrlLauncher;
+  readonly shareSheet: ShareSheet;
+  readonly clipboard: Clipboard;
+  readonly appLifecycle: AppLifecycle;
+  readonly messaging: Messaging;
+  readonly crashReports: CrashReports;
+  readonly appCheck: AppCheck;
+  readonly performance: Performance;
+  readonly textToSpeech: TextToSpeech;
+  readonly mobileAds: MobileAds;
 }

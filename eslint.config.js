@@ -1,0 +1,106 @@
+/** Lint rules: typescript-eslint's recommended set, React's hook rules, no import cycles, and the platform SDKs kept inside src/platform. */
+const tseslint = require('typescript-eslint');
+const reactHooks = require('eslint-plugin-react-hooks');
+const { importX, createNodeResolver } = require('eslint-plugin-import-x');
+
+/** Packages that only the platform layer may import. */
+const PLATFORM_SDKS = [
+  'firebase',
+  '@firebase/[^/]+',
+  '@react-native-firebase/[^/]+',
+  'react-native-google-mobile-ads',
+  'expo-speech',
+  '@react-native-async-storage/async-storage',
+  'react-native-webview',
+  'expo-clipboard',
+  'expo-sharing',
+  'expo-linking',
+];
+
+const NODE_GLOBALS = {
+  require: 'readonly',
+  module: 'writable',
+  exports: 'writable',
+  process: 'readonly',
+  console: 'readonly',
+  Buffer: 'readonly',
+  URL: 'readonly',
+  URLSearchParams: 'readonly',
+  setTimeout: 'readonly',
+  clearTimeout: 'readonly',
+  setInterval: 'readonly',
+  clearInterval: 'readonly',
+  __dirname: 'readonly',
+  fetch: 'readonly',
+  AbortController: 'readonly',
+};
+
+module.exports = tseslint.config(
+  {
+    ignores: [
+      'node_modules/**',
+      '**/node_modules/**',
+      'dist/**',
+      'dist-android/**',
+      'web-build/**',
+      '.expo/**',
+      'android/**',
+      'ios/**',
+      'artifacts/**',
+      'coverage/**',
+      '.emulators/**',
+      '**/lib/**',
+    ],
+  },
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    settings: {
+      'import-x/ignore': ['node_modules'],
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs', '.cjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [
+        createNodeResolver({
+          extensions: ['.native.ts', '.native.tsx', '.ts', '.tsx', '.js', '.json'],
+          conditionNames: ['react-native', 'import', 'require', 'default'],
+          mainFields: ['react-native', 'module', 'main'],
+        }),
+      ],
+    },
+    rules: {
+      ...reactHooks.configs.flat.recommended.rules,
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              // The package itself and any of its entry points (firebase/firestore).
+              regex: `^(${PLATFORM_SDKS.join('|')})(/.*)?$`,
+              message: 'Platform SDKs are used through src/platform only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['**/*.{js,cjs,mjs}'],
+    languageOptions: { globals: NODE_GLOBALS },
+    rules: {
+      '@typescript-eslint/no-require-imports': 'off',
+    },
+  },
+  {
+    files: ['__mocks__/**/*.js', 'jest.setup.js'],
+    languageOptions: { globals: { jest: 'readonly' } },
+  },
+);
