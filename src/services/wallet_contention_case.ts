@@ -61,6 +61,8 @@ export interface WalletContentionOptions {
   seed?: number;
   /** How often an actor tries again when the database aborts a transaction under contention. */
   maxRetries?: number;
+  /** The decisions start at random moments within this many milliseconds (8 unless given). */
+  spreadMs?: number;
 }
 
 /** Refusals a decision may meet because another decision came first or the balance is short. */
@@ -222,9 +224,12 @@ export async function runWalletContentionCase(
       : service.rejectWithdrawalRequest({ adminId: d.actorId, reason: 'Bank details wrong', requestId });
   };
 
+  // Everyone acts within a few milliseconds, in a seeded order, so that any kind of decision can win.
+  const startDelays = decisions.map(() => Math.floor(random() * (options.spreadMs ?? 8)));
   const outcomes = await Promise.all(
-    decisions.map(async (d): Promise<DecisionOutcome> => {
+    decisions.map(async (d, index): Promise<DecisionOutcome> => {
       const base = { requestId: d.request.id, kind: d.kind, actorId: d.actorId };
+      await new Promise((resolve) => setTimeout(resolve, startDelays[index]));
       for (let retries = 0; ; retries += 1) {
         try {
           await perform(d);
