@@ -112,11 +112,11 @@ function palette(hue: number, chroma: number): TonalPalette {
 export function palettesFromSeed(seed: number) {
   const { hue, chroma } = toLch(seed);
   return {
-    primary: palette(hue, Math.max(chroma, 48)),
-    secondary: palette(hue, 20),
-    tertiary: palette(hue + 60, 32),
-    neutral: palette(hue, 6),
-    neutralVariant: palette(hue, 10),
+    primary: palette(hue, Math.min(Math.max(chroma, 36), 40)),
+    secondary: palette(hue, 14),
+    tertiary: palette(hue + 60, 24),
+    neutral: palette(hue, 3),
+    neutralVariant: palette(hue, 7),
     error: palette(toLch(0xffb3261e).hue, 80),
   };
 }
