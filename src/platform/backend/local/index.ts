@@ -1,0 +1,84 @@
+/**
+ * The embedded `local` backend: database, auth store and callable functions in process.
+ *
+ *   const backend = createLocalBackend({ seed: true });
+ *   backend.db.collection('posts').where('isApproved', '==', true).onSnapshot(...);
+ *   backend.registry.register('tipPost', (data, { auth, db }) => ...);
+ *   backend.authStore.latestCode('reader@quillhaven.local', 'verifyEmail');
+ *
+ * Everything is in memory and starts empty (or with the seed data, seed.ts) at each creation.
+ */
+import type { Preferences } from '../../device/types';
+import { DEFAULT_FUNCTIONS_REGION } from '../types';
+import type { Backend, Functions } from '../types';
+
+import { LocalAuth, LocalAuthStore } from './auth';
+import { CallableRegistry } from './callable_registry';
+import { LocalDatabase } from './database';
+import { LocalFunctions } from './functions';
+import { registerLocalHandlers } from './handlers';
+import { localSeedPassword, seedAccounts, seedDatabase } from './seed';
+
+export interface LocalBackendOptions {
+  /** Write the seed data and create the seed accounts (default false). */
+  readonly seed?: boolean;
+  /** The seed accounts' password; default: the EXPO_PUBLIC_LOCAL_SEED_PASSWORD setting or "quillhaven-local". */
+  readonly seedPassword?: string;
+  /** Register the app's local stand-ins for the callable functions (handlers/); default: the value of `seed`. */
+  readonly handlers?: boolean;
+  /** Keeps the signed-in uid across reloads (the web app's preferences). */
+  readonly storage?: Preferences;
+}
+
+export interface LocalBackend extends Backend {
+  readonly kind: 'local';
+  readonly db: LocalDatabase;
+  readonly auth: LocalAuth;
+  /** Accounts, the outbox of verification and reset codes, and the administrator's helpers. */
+  readonly authStore: LocalAuthStore;
+  /** Callable handlers by region and name. */
+  readonly registry: CallableRegistry;
+  /**
+   * Resolves once the seed accounts exist. The seed documents are there as soon as
+   * createLocalBackend returns; auth operations wait for this themselves.
+   */
+  readonly ready: Promise<void>;
+  functions(region?: string): Functions;
+}
+
+export function createLocalBackend(options: LocalBackendOptions = {}): LocalBackend {
+  const db = new LocalDatabase();
+  const authStore = new LocalAuthStore();
+  const registry = new CallableRegistry();
+  const seeding = options.seed
+    ? Promise.all([seedDatabase(db), seedAccounts(authStore, options.seedPassword ?? localSeedPassword())]).then(
+        () => undefined,
+      )
+    : Promise.resolve();
+  const auth = new LocalAuth(authStore, { storage: options.storage, ready: seeding });
+  if (options.handlers ?? options.seed) registerLocalHandlers(registry);
+  const functionsByRegion = new Map<string, Functions>();
+  return {
+    kind: 'local',
+    db,
+    auth,
+    authStore,
+    registry,
+    ready: auth.ready,
+    functions(region: string = DEFAULT_FUNCTIONS_REGION): Functions {
+      let functions = functionsByRegion.get(region);
+      if (!functions) {
+        functions = new LocalFunctions(region, registry, db, () => auth.callableContext());
+        functionsByRegion.set(region, functions);
+      }
+      return functions;
+    },
+  };
+}
+
+export type { AccountInfo, NewAccount, OutOfBandKind, OutOfBandMessage } from './auth';
+export { LocalAuth, LocalAuthStore } from './auth';
+export { CallableRegistry } from './callable_registry';
+export type { CallableContext, CallableHandler } from './callable_registry';
+export { LocalDatabase, MAX_TRANSACTION_ATTEMPTS } from './database';
+export { DEFAULT_LOCAL_SEED_PASSWORD, LOCAL_SEED_PASSWORD_SETTING, SEED } from './seed';
