@@ -1,11 +1,15 @@
 import type { CallableRegistry } from '../callable_registry';
 import { registerAccountHandlers } from './accounts';
 import { registerAnalyticsHandlers } from './analytics';
+import { registerEarningHandlers } from './earning';
 import { registerPostHandlers } from './posts';
+import { registerWheelHandlers } from './wheel';
 
 /** Registers every local stand-in for the deployed callable functions, one domain per file. */
 export function registerLocalHandlers(registry: CallableRegistry): void {
   registerAccountHandlers(registry);
   registerAnalyticsHandlers(registry);
   registerPostHandlers(registry);
+  registerEarningHandlers(registry);
+  registerWheelHandlers(registry);
 }
