@@ -198,7 +198,7 @@ class FirebaseDocumentSnapshot implements DocumentSnapshot {
 }
 
 class FirebaseQueryDocumentSnapshot extends FirebaseDocumentSnapshot implements QueryDocumentSnapshot {
-  declare readonly exists: true;
+  override readonly exists = true as const;
 
   constructor(db: FirebaseDatabase, override readonly sdk: SdkQueryDocumentSnapshot) {
     super(db, sdk);

@@ -1,0 +1,28 @@
+#!/usr/bin/env bash
+# Stops the emulators started by scripts/emulators/start.sh (the process groups recorded in
+# .emulators/pids) and removes .emulators/env. Safe to run when nothing is running.
+set -u
+
+ROOT="$(cd "$(dirname "${BASH_SOURCE[0]}")/../.." && pwd)"
+STATE="$ROOT/.emulators"
+PIDS="$STATE/pids"
+
+alive() { kill -0 -- "-$1" 2>/dev/null || kill -0 "$1" 2>/dev/null; }
+
+if [ -f "$PIDS" ]; then
+  while read -r name pid; do
+    [ -n "${pid:-}" ] || continue
+    # Only what start.sh recorded: each entry leads its own process group.
+    if alive "$pid"; then
+      kill -INT -- "-$pid" 2>/dev/null || kill -INT "$pid" 2>/dev/null
+      for _ in $(seq 1 50); do alive "$pid" || break; sleep 0.2; done
+      if alive "$pid"; then
+        kill -KILL -- "-$pid" 2>/dev/null || kill -KILL "$pid" 2>/dev/null
+      fi
+      echo "emulators: stopped $name"
+    fi
+  done <"$PIDS"
+  rm -f "$PIDS"
+fi
+rm -f "$STATE/env" "$STATE/env.tmp"
+exit 0
