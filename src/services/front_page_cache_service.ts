@@ -7,6 +7,7 @@ import { AppConfig } from '../config/app_config';
 import { Post } from '../models/post';
 import { type DataMap, fieldTypeError, isDataMap, readBool, readString, valueAt } from '../models/read';
 import { Timestamp } from '../platform/backend/values';
+import { preferences as devicePreferences } from '../platform/device/preferences';
 import type { HttpClient, HttpResponse, Preferences } from '../platform/device/types';
 import { StateError } from '../platform/errors';
 
@@ -54,8 +55,10 @@ export class FrontPageCacheResult {
 }
 
 export interface FrontPageCacheServiceOptions {
+  /** The app's HTTP client (in the local run, the one that serves the local front page). */
   http: HttpClient;
-  preferences: Preferences;
+  /** The device's preferences store by default. */
+  preferences?: Preferences;
   /** Defaults to the service's web address. */
   webAddress?: string;
 }
@@ -84,7 +87,7 @@ export class FrontPageCacheService {
 
   constructor(options: FrontPageCacheServiceOptions) {
     this.http = options.http;
-    this.preferences = options.preferences;
+    this.preferences = options.preferences ?? devicePreferences;
     this.url = frontPageUrl(options.webAddress);
   }
 

@@ -4,6 +4,7 @@
  */
 import { type DataMap, isDataMap, readInt, valueAt } from '../models/read';
 import type { Functions } from '../platform/backend/types';
+import { preferences as devicePreferences } from '../platform/device/preferences';
 import type { Preferences } from '../platform/device/types';
 import { secureRandomBytes } from '../platform/secure_random';
 import { AppErrorLogService } from './app_error_log_service';
@@ -94,7 +95,8 @@ export class ViewEarningSession {
 export interface EarningServiceOptions {
   /** Callable functions of the default backend app in the region "us-central1". */
   functions: Functions;
-  preferences: Preferences;
+  /** Where the device id is kept; the device's preferences store by default. */
+  preferences?: Preferences;
   logError?: EarningErrorLogger;
   randomBytes?: (length: number) => Uint8Array;
 }
@@ -108,7 +110,7 @@ export class ViewEarningService {
 
   constructor(options: EarningServiceOptions) {
     this.functions = options.functions;
-    this.preferences = options.preferences;
+    this.preferences = options.preferences ?? devicePreferences;
     this.logError = options.logError ?? defaultEarningErrorLogger;
     this.randomBytes = options.randomBytes;
   }

@@ -4,6 +4,7 @@
  */
 import { readInt, readList, valueAt } from '../models/read';
 import type { Functions } from '../platform/backend/types';
+import { preferences as devicePreferences } from '../platform/device/preferences';
 import type { Preferences } from '../platform/device/types';
 import {
   type EarningErrorLogger,
@@ -60,7 +61,7 @@ export class WatchEarningService {
 
   constructor(options: EarningServiceOptions) {
     this.functions = options.functions;
-    this.preferences = options.preferences;
+    this.preferences = options.preferences ?? devicePreferences;
     this.logError = options.logError ?? defaultEarningErrorLogger;
     this.randomBytes = options.randomBytes;
   }
