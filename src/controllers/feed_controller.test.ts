@@ -193,7 +193,7 @@ describe('counting a view', () => {
 
   it('on failure logs it as a view count and leaves a text without notifying', async () => {
     await expect(controller.countPostView('missing')).resolves.toBeUndefined();
-    expect(controller.message).toBeDefined();
+    expect(controller.message).toBe('No document to update: posts/missing');
     expect(controller.isBusy).toBe(false);
     expect(seen).toHaveLength(0);
     expect(logSpy).toHaveBeenCalledWith(expect.any(BackendError), 'Post view count', expect.anything());
