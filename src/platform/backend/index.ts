@@ -1,6 +1,7 @@
 import { createFirebaseBackend } from './firebase';
 import { firebaseOptionsFromEnv, readFirebaseEnv, type FirebaseEnv } from './firebase/config';
 import { createLocalBackend } from './local';
+import { preferences } from '../device/preferences';
 import type { Backend } from './types';
 
 /**
@@ -10,5 +11,6 @@ import type { Backend } from './types';
 export function createBackend(env: FirebaseEnv = readFirebaseEnv()): Backend {
   const options = firebaseOptionsFromEnv(env);
   if (options) return createFirebaseBackend(options);
-  return createLocalBackend({ seed: true });
+  // The device's preferences keep the local sign-in across reloads.
+  return createLocalBackend({ seed: true, storage: preferences });
 }
