@@ -5,9 +5,9 @@
  *
  * Three users hold 5 funding and 5 withdrawal requests between them. Three administrators
  * approve and reject every request at the same moment, and each withdrawal's owner tries to
- * cancel it, 55 decisions in all. The case then checks, from the stored documents:
+ * cancel it, 55 decisions in all, while the backend credits tips by plain increments. The case then checks, from the stored documents:
  * each request decided exactly once and by the decision that succeeded; every balance equal to
- * its start plus the approved funding minus the approved withdrawals; no balance ever seen
+ * its start plus the tips and the approved funding minus the approved withdrawals; no balance ever seen
  * below zero; one balance adjustment per approved funding request and none otherwise.
  *
  * It writes only documents whose ids start with a fresh run id, so it can share a database.
@@ -78,6 +78,9 @@ const EXPECTED_REFUSALS: Readonly<Record<RequestKind, Readonly<Record<DecisionKi
     cancel: ['Only pending withdrawal requests can be cancelled.'],
   },
 };
+
+/** Each user receives three tips of this many tokens from the backend during the storm. */
+const TIP = 1;
 
 const STATUS_AFTER: Readonly<Record<DecisionKind, string>> = {
   approve: 'approved',
@@ -226,6 +229,13 @@ export async function runWalletContentionCase(
 
   // Everyone acts within a few milliseconds, in a seeded order, so that any kind of decision can win.
   const startDelays = decisions.map(() => Math.floor(random() * (options.spreadMs ?? 8)));
+  // Meanwhile the backend credits tips to every user with plain increments, which must not be lost.
+  const tips = userIds.flatMap((userId) =>
+    [0, 1, 2].map(async () => {
+      await new Promise((resolve) => setTimeout(resolve, Math.floor(random() * (options.spreadMs ?? 8))));
+      await db.collection('users').doc(userId).update({ tokenBalance: FieldValue.increment(TIP) });
+    }),
+  );
   const outcomes = await Promise.all(
     decisions.map(async (d, index): Promise<DecisionOutcome> => {
       const base = { requestId: d.request.id, kind: d.kind, actorId: d.actorId };
@@ -241,6 +251,8 @@ export async function runWalletContentionCase(
       }
     }),
   );
+
+  await Promise.all(tips);
 
   // ---- Check the stored outcome ----
   const violations: string[] = [...watchErrors];
@@ -283,11 +295,11 @@ export async function runWalletContentionCase(
   for (const userId of userIds) {
     const final = balanceOf((await db.collection('users').doc(userId).get()).data());
     const initial = initialBalances[userId]!;
-    const expected = initial + (approvedFunding[userId] ?? 0) - (approvedWithdrawals[userId] ?? 0);
+    const expected = initial + 3 * TIP + (approvedFunding[userId] ?? 0) - (approvedWithdrawals[userId] ?? 0);
     balances.push({ userId, initial, expected, final, lowestSeen: lowestSeen[userId]! });
     if (final !== expected) violations.push(`${userId} holds ${final}, expected ${expected}`);
     if (lowestSeen[userId]! < 0) violations.push(`${userId} was seen at ${lowestSeen[userId]}`);
-    if ((approvedWithdrawals[userId] ?? 0) > initial + (approvedFunding[userId] ?? 0)) {
+    if ((approvedWithdrawals[userId] ?? 0) > initial + 3 * TIP + (approvedFunding[userId] ?? 0)) {
       violations.push(`${userId} was paid out more than they ever held`);
     }
 
