@@ -1,0 +1,82 @@
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+
+import { ErrorMessageService } from '../services/error_message_service';
+import { CenteredMessage } from '../widgets/centered_message';
+import { PageAppBar } from '../widgets/page_app_bar';
+import { useAppServices } from './app_services_scope';
+
+export interface AdvertisementPublicAnalyticsViewProps {
+  /** Both taken from a public link, never empty. */
+  campaignId: string;
+  token: string;
+}
+
+type Load =
+  | { readonly state: 'loading' }
+  | { readonly state: 'done'; readonly reply: Record<string, unknown> }
+  | { readonly state: 'failed'; readonly text: string };
+
+function describeValue(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+/** The public analytics of one ad campaign, opened by its link; nobody needs to be signed in. */
+export function AdvertisementPublicAnalyticsView({ campaignId, token }: AdvertisementPublicAnalyticsViewProps) {
+  const { backend } = useAppServices();
+  const [load, setLoad] = useState<Load>({ state: 'loading' });
+
+  useEffect(() => {
+    let shown = true;
+    backend
+      .functions()
+      .httpsCallable<{ id: string; token: string }, unknown>('getPublicAdvertisementAnalytics')({ id: campaignId, token })
+      .then((result) => {
+        if (!shown) return;
+        const data = result.data;
+        const reply =
+          typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
+        setLoad({ state: 'done', reply });
+      })
+      .catch((error: unknown) => {
+        if (shown) setLoad({ state: 'failed', text: ErrorMessageService.display(error) });
+      });
+    return () => {
+      shown = false;
+    };
+  }, [backend, campaignId, token]);
+
+  return (
+    <View style={styles.page}>
+      <PageAppBar title="Campaign analytics" />
+      {load.state === 'loading' ? (
+        <View style={styles.center}>
+          <ActivityIndicator accessibilityLabel="Loading" />
+        </View>
+      ) : load.state === 'failed' ? (
+        <CenteredMessage text={load.text} />
+      ) : (
+        <ScrollView contentContainerStyle={styles.body}>
+          {Object.entries(load.reply).map(([key, value]) => (
+            <View key={key} style={styles.row}>
+              <Text variant="labelLarge">{key}</Text>
+              <Text variant="bodyMedium" selectable>
+                {describeValue(value)}
+              </Text>
+            </View>
+          ))}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  body: { padding: 16, gap: 12 },
+  row: { gap: 2 },
+});

@@ -1,0 +1,468 @@
+/**
+ * The app's main screen: the brand app bar with the account actions, the bottom navigation with
+ * four fixed tabs and up to two staff tabs, and the page of the selected tab. It follows the
+ * sign-in state, opens the sign-in sheet and the profile, owns the screen's app-open ads, and
+ * once after each sign-in offers an active lucky-wheel campaign.
+ */
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { type ReactElement, useEffect, useMemo, useRef, useState } from 'react';
+import { Image, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import {
+  Appbar,
+  BottomNavigation,
+  Button,
+  Dialog,
+  Icon,
+  IconButton,
+  Portal,
+  Snackbar,
+  Text,
+  Tooltip,
+  useTheme,
+} from 'react-native-paper';
+
+import logo from '../../assets/branding/quillhaven_logo.png';
+import type { AuthController } from '../controllers/auth_controller';
+import type { FeedController } from '../controllers/feed_controller';
+import { useController } from '../controllers/use_controller';
+import type { WalletController } from '../controllers/wallet_controller';
+import type { AppUser } from '../models/app_user';
+import type { WheelCampaign } from '../models/wheel_campaign';
+import { WheelService } from '../services/wheel_service';
+import { ActiveUsersView } from './admin/active_users_view';
+import { AdminCategoriesView } from './admin/admin_categories_view';
+import { AdminTopUpView } from './admin/admin_top_up_view';
+import { WheelAdminView } from './admin/wheel_admin_view';
+import { useAppServices } from './app_services_scope';
+import { AuthSheetModal } from './auth_sheet';
+import { FeedView } from './feed/feed_view';
+import { LOCAL_BACKEND_TITLE } from './local_backend_view';
+import { pushPage } from './root_navigation';
+import { useStream } from './use_stream';
+import { CreatePostView } from './user/create_post_view';
+import { PostSalesView } from './user/post_sales_view';
+import { UserProfileView } from './user/user_profile_view';
+import { WalletView } from './user/wallet_view';
+import { WheelOfLuckView } from './user/wheel_of_luck_view';
+
+/** Snack bars stay this long. */
+export const SNACK_BAR_MS = 4000;
+
+export const WHEEL_PROMPT_DEFAULT_TEXT =
+  'The Lucky Wheel is open. Spin now for a chance to receive a promotional reward.';
+
+/** The device preference that remembers a campaign's prompt was shown here. */
+export function wheelPromptPreferenceKey(campaignId: string): string {
+  return `wheel_prompt_${campaignId}`;
+}
+
+export interface HomeViewProps {
+  authController: AuthController;
+  feedController: FeedController;
+  walletController: WalletController;
+  /** From a registration link, already trimmed and upper-cased. */
+  referralCode?: string | null;
+}
+
+export function HomeView({ authController, feedController, walletController, referralCode = null }: HomeViewProps) {
+  const auth = useController(authController);
+  const navigation = useNavigation();
+  const { createAppOpenAds, localTools } = useAppServices();
+
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [snack, setSnack] = useState<{ text: string; id: number } | null>(null);
+
+  const shown = useRef(true);
+  const selectedIndexRef = useRef(selectedIndex);
+  useEffect(() => {
+    selectedIndexRef.current = selectedIndex;
+  }, [selectedIndex]);
+
+  // Set-up and tear-down: the app-open ads and the registration link's sheet.
+  useEffect(() => {
+    shown.current = true;
+    const appOpenAds = createAppOpenAds(
+      () =>
+        shown.current &&
+        selectedIndexRef.current === 0 &&
+        navigation.isFocused() &&
+        !navigation.canGoBack() &&
+        !feedController.isBusy &&
+        !walletController.isBusy,
+    );
+    appOpenAds.start();
+    let frame: number | undefined;
+    if (referralCode !== null && referralCode !== '') {
+      frame = requestAnimationFrame(() => {
+        if (shown.current) setSheetOpen(true);
+      });
+    }
+    return () => {
+      shown.current = false;
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      appOpenAds.dispose();
+    };
+    // Built once for the life of the home.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const uid = auth.userId;
+  const userStream = useMemo(
+    // A new stream only for another account.
+    () => (uid === null ? null : authController.userStream),
+    [authController, uid],
+  );
+  const streamedUser = useStream(userStream);
+  const user = userStream === null ? null : (streamedUser ?? auth.authUserProfile);
+
+  const showSnackBar = (text: string) => setSnack({ text, id: Date.now() });
+  const openSheet = () => setSheetOpen(true);
+  const openProfile = (profile: AppUser) =>
+    pushPage(navigation, () => (
+      <UserProfileView
+        user={profile}
+        authController={authController}
+        feedController={feedController}
+        walletController={walletController}
+      />
+    ));
+
+  return (
+    <View style={styles.page}>
+      <HomeScaffold
+        selectedIndex={selectedIndex}
+        user={user}
+        feedController={feedController}
+        walletController={walletController}
+        onTabSelected={setSelectedIndex}
+        onOpenSignIn={openSheet}
+        onOpenProfile={openProfile}
+        onOpenLocalBackend={
+          localTools ? () => navigation.dispatch(StackActions.push('LocalBackend')) : undefined
+        }
+      />
+      {user ? (
+        <WheelPromptGate key={user.uid} onSpinNow={() => pushPage(navigation, () => <WheelOfLuckView />)} />
+      ) : null}
+      <AuthSheetModal
+        visible={sheetOpen}
+        authController={authController}
+        referralCode={referralCode}
+        onClose={() => setSheetOpen(false)}
+        showSnackBar={showSnackBar}
+      />
+      {snack ? (
+        <Portal>
+          <Snackbar key={snack.id} visible duration={SNACK_BAR_MS} onDismiss={() => setSnack(null)}>
+            {snack.text}
+          </Snackbar>
+        </Portal>
+      ) : null}
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// The scaffold
+
+interface HomeTab {
+  key: 'feed' | 'post' | 'wallet' | 'sell' | 'admin' | 'active';
+  title: string;
+  focusedIcon: string;
+  unfocusedIcon?: string;
+}
+
+const FIXED_TABS: readonly HomeTab[] = [
+  { key: 'feed', title: 'Feed', focusedIcon: 'newspaper-variant' },
+  { key: 'post', title: 'Post', focusedIcon: 'note-edit-outline' },
+  { key: 'wallet', title: 'Wallet', focusedIcon: 'wallet-outline' },
+  { key: 'sell', title: 'Sell', focusedIcon: 'tag-outline' },
+];
+const ADMIN_TAB: HomeTab = { key: 'admin', title: 'Admin', focusedIcon: 'shield-account-outline' };
+const ACTIVE_TAB: HomeTab = {
+  key: 'active',
+  title: 'Active',
+  focusedIcon: 'account-group',
+  unfocusedIcon: 'account-group-outline',
+};
+
+/** The tabs a user gets, in order: the four fixed ones, then "Admin" and "Active" by permission. */
+export function homeTabs(user: AppUser | null): readonly HomeTab[] {
+  const tabs = [...FIXED_TABS];
+  if (user?.canAccessAdmin) tabs.push(ADMIN_TAB);
+  if (user?.hasPermission('active_users.view')) tabs.push(ACTIVE_TAB);
+  return tabs;
+}
+
+interface HomeScaffoldProps {
+  selectedIndex: number;
+  user: AppUser | null;
+  feedController: FeedController;
+  walletController: WalletController;
+  onTabSelected: (index: number) => void;
+  onOpenSignIn: () => void;
+  onOpenProfile: (user: AppUser) => void;
+  /** The local backend's developer panel; only in the local run. */
+  onOpenLocalBackend?: () => void;
+}
+
+function HomeScaffold(props: HomeScaffoldProps) {
+  const { selectedIndex, user, feedController, walletController, onTabSelected, onOpenSignIn, onOpenProfile } = props;
+  const { onOpenLocalBackend } = props;
+  const tabs = homeTabs(user);
+  // An index beyond the last tab shows the feed; the stored index stays as it is.
+  const index = selectedIndex < tabs.length ? selectedIndex : 0;
+  const tab = tabs[index]!;
+
+  let page: ReactElement;
+  const loginRequired = <LoginRequiredView onOpenSignIn={onOpenSignIn} />;
+  switch (tab.key) {
+    case 'feed':
+      page = <FeedView user={user} controller={feedController} />;
+      break;
+    case 'post':
+      page = user ? <CreatePostView user={user} controller={feedController} /> : loginRequired;
+      break;
+    case 'wallet':
+      page = user ? (
+        <WalletView user={user} feedController={feedController} walletController={walletController} />
+      ) : (
+        loginRequired
+      );
+      break;
+    case 'sell':
+      page = user ? <PostSalesView user={user} controller={feedController} /> : loginRequired;
+      break;
+    case 'admin':
+      page = <AdminToolsView user={user} controller={feedController} />;
+      break;
+    case 'active':
+      page = <ActiveUsersView />;
+      break;
+  }
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header>
+        <Appbar.Content title={<BrandTitle />} />
+        {onOpenLocalBackend ? (
+          <Tooltip title={LOCAL_BACKEND_TITLE}>
+            <IconButton icon="database-cog-outline" accessibilityLabel={LOCAL_BACKEND_TITLE} onPress={onOpenLocalBackend} />
+          </Tooltip>
+        ) : null}
+        {user ? (
+          <>
+            <Text variant="labelLarge" style={styles.balance}>{`${user.tokenBalanceText} tokens`}</Text>
+            <Tooltip title="Profile">
+              <IconButton
+                icon="card-account-details-outline"
+                accessibilityLabel="Profile"
+                onPress={() => onOpenProfile(user)}
+              />
+            </Tooltip>
+          </>
+        ) : null}
+        <Tooltip title={user ? 'Account' : 'Login or register'}>
+          <IconButton
+            icon={user ? 'account-circle' : 'login'}
+            accessibilityLabel={user ? 'Account' : 'Login or register'}
+            onPress={onOpenSignIn}
+          />
+        </Tooltip>
+      </Appbar.Header>
+      <View style={styles.page} key={tab.key}>
+        {page}
+      </View>
+      <BottomNavigation.Bar
+        navigationState={{ index, routes: tabs.map((t) => ({ ...t })) }}
+        onTabPress={({ route }) => onTabSelected(tabs.findIndex((t) => t.key === route.key))}
+        safeAreaInsets={{ bottom: 0 }}
+      />
+    </View>
+  );
+}
+
+/** The app bar's brand: the logo with rounded corners and "QH". */
+function BrandTitle() {
+  return (
+    <View style={styles.brand}>
+      <Image source={logo} style={styles.brandLogo} accessibilityIgnoresInvertColors />
+      <Text variant="titleLarge">QH</Text>
+    </View>
+  );
+}
+
+/** What a signed-out user sees on the tabs that need an account. */
+function LoginRequiredView({ onOpenSignIn }: { onOpenSignIn: () => void }) {
+  const theme = useTheme();
+  return (
+    <View style={styles.centered}>
+      <Icon source="lock-outline" size={48} color={theme.colors.primary} />
+      <Text variant="titleLarge" accessibilityRole="header">
+        Login required
+      </Text>
+      <Text variant="bodyMedium" style={styles.centeredText}>
+        Please login or register to publish posts, tip creators, use your wallet, or access admin tools.
+      </Text>
+      <Button mode="contained" accessibilityLabel="Login / Register" onPress={onOpenSignIn}>
+        Login / Register
+      </Button>
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Staff tools
+
+const ADMIN_TOOL_TABS = ['Categories', 'Top ups', 'Lucky wheel'] as const;
+
+/** A horizontal drag longer than this moves to the neighbouring tab. */
+const SWIPE_DISTANCE = 60;
+
+function AdminToolsView({ user, controller }: { user: AppUser | null; controller: FeedController }) {
+  const theme = useTheme();
+  const [tab, setTab] = useState(0);
+  const swipe = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_event, g) => Math.abs(g.dx) > 20 && Math.abs(g.dx) > Math.abs(g.dy) * 2,
+        onPanResponderRelease: (_event, g) => {
+          if (g.dx <= -SWIPE_DISTANCE) setTab((t) => Math.min(t + 1, ADMIN_TOOL_TABS.length - 1));
+          else if (g.dx >= SWIPE_DISTANCE) setTab((t) => Math.max(t - 1, 0));
+        },
+      }),
+    [],
+  );
+
+  if (!user?.canAccessAdmin) {
+    return (
+      <View style={styles.centered}>
+        <Text variant="bodyLarge" style={styles.centeredText}>
+          Only admins can access these tools.
+        </Text>
+      </View>
+    );
+  }
+
+  let page: ReactElement;
+  if (tab === 0) page = <AdminCategoriesView user={user} controller={controller} />;
+  else if (tab === 1) page = <AdminTopUpView user={user} controller={controller} />;
+  else page = <WheelAdminView />;
+
+  return (
+    <View style={styles.page}>
+      <View accessibilityRole="tablist" style={[styles.tabBar, { borderBottomColor: theme.colors.outlineVariant }]}>
+        {ADMIN_TOOL_TABS.map((label, i) => {
+          const selected = i === tab;
+          return (
+            <Pressable
+              key={label}
+              accessibilityRole="tab"
+              accessibilityLabel={label}
+              accessibilityState={{ selected }}
+              onPress={() => setTab(i)}
+              style={[styles.tab, selected ? { borderBottomColor: theme.colors.primary } : null]}
+            >
+              <Text
+                variant="titleSmall"
+                style={{ color: selected ? theme.colors.primary : theme.colors.onSurfaceVariant }}
+              >
+                {label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <View style={styles.page} {...swipe.panHandlers}>
+        {page}
+      </View>
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// The wheel prompt
+
+/**
+ * Once each time the signed-in home is first shown: offers an active lucky-wheel campaign that
+ * this device has not offered before. Every failure ends the check silently.
+ */
+function WheelPromptGate({ onSpinNow }: { onSpinNow: () => void }) {
+  const { backend, preferences } = useAppServices();
+  const [campaign, setCampaign] = useState<WheelCampaign | null>(null);
+  const shown = useRef(true);
+  const checked = useRef(false);
+
+  useEffect(() => {
+    shown.current = true;
+    if (!checked.current) {
+      checked.current = true;
+      requestAnimationFrame(() => {
+        void (async () => {
+          try {
+            const service = new WheelService({ functions: backend.functions(), auth: backend.auth });
+            const active = await service.activeCampaign();
+            if (!active || !shown.current) return;
+            const key = wheelPromptPreferenceKey(active.id);
+            if ((await preferences.getString(key)) === 'true' || !shown.current) return;
+            await preferences.setString(key, 'true');
+            if (shown.current) setCampaign(active);
+          } catch {
+            // The prompt is an offer; without it the home works the same.
+          }
+        })();
+      });
+    }
+    return () => {
+      shown.current = false;
+    };
+  }, [backend, preferences]);
+
+  if (!campaign) return null;
+  const close = () => setCampaign(null);
+  return (
+    <Portal>
+      <Dialog visible onDismiss={close}>
+        <Dialog.Icon icon="ferris-wheel" />
+        <Dialog.Title style={styles.centeredText}>{campaign.name}</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">
+            {campaign.description !== '' ? campaign.description : WHEEL_PROMPT_DEFAULT_TEXT}
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button accessibilityLabel="Later" onPress={close}>
+            Later
+          </Button>
+          <Button
+            accessibilityLabel="SPIN NOW"
+            onPress={() => {
+              close();
+              onSpinNow();
+            }}
+          >
+            SPIN NOW
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  balance: { marginHorizontal: 4 },
+  brand: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  brandLogo: { width: 28, height: 28, borderRadius: 6 },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
+  centeredText: { textAlign: 'center' },
+  tabBar: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 12,
+    borderBottomWidth: 2,
+    borderBottomColor: 'transparent',
+  },
+});

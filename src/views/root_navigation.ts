@@ -1,0 +1,182 @@
+/**
+ * The root navigator: its screens, the process-wide reference through which a tapped
+ * notification opens a post, pages pushed with their own content, and the translation between
+ * public links and navigation states (URL paths on the web, app links on Android).
+ */
+import {
+  createNavigationContainerRef,
+  type NavigationState,
+  type ParamListBase,
+  type PartialState,
+  StackActions,
+} from '@react-navigation/native';
+import type { ReactElement } from 'react';
+
+import { APP_SCHEME, WEB_BASE_URL } from '../config/app_config';
+import { resolvePublicLink } from './public_links';
+
+export type RootStackParamList = {
+  Home: undefined;
+  /** A home opened by a registration link. */
+  Register: { referralCode: string | null };
+  SharedPost: { postId: string };
+  CampaignAnalytics: { campaignId: string; token: string };
+  /** A page pushed with its own content (`pushPage`). */
+  Page: { pageId: string };
+  NotFound: { path: string };
+  /** The local backend's developer panel; only with the local backend. */
+  LocalBackend: undefined;
+};
+
+export type RootRouteName = keyof RootStackParamList;
+
+/** The root navigator, for work that has no screen of its own (a tapped notification). */
+export const rootNavigationRef = createNavigationContainerRef<RootStackParamList>();
+
+/** Where the local backend's developer panel lives on the web. */
+export const LOCAL_BACKEND_PATH = '/dev/local-backend';
+
+// ---------------------------------------------------------------------------------------------
+// Pages with their own content
+
+const pages = new Map<string, () => ReactElement>();
+let nextPageId = 0;
+
+/** The content of a pushed page, or undefined when it is gone (a reloaded web page). */
+export function pageContent(pageId: string): (() => ReactElement) | undefined {
+  return pages.get(pageId);
+}
+
+/** Forgets a page's content once its screen is closed. */
+export function releasePage(pageId: string): void {
+  pages.delete(pageId);
+}
+
+interface PushesRoutes {
+  dispatch(action: ReturnType<typeof StackActions.push>): void;
+}
+
+/** Pushes a full-screen page above the current one on the root navigator. */
+export function pushPage(navigation: PushesRoutes, content: () => ReactElement): void {
+  nextPageId += 1;
+  const pageId = `page-${nextPageId}`;
+  pages.set(pageId, content);
+  navigation.dispatch(StackActions.push('Page', { pageId }));
+}
+
+// ---------------------------------------------------------------------------------------------
+// Opening a post from a notification
+
+/**
+ * Opens the shared-post screen for a post after the next frame, on top of whatever is shown.
+ * Does nothing when the root navigator does not exist then. Safe to call before the root is up.
+ */
+export function openPostAfterNextFrame(postId: string): void {
+  requestAnimationFrame(() => {
+    if (!rootNavigationRef.isReady()) return;
+    rootNavigationRef.dispatch(StackActions.push('SharedPost', { postId }));
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Links and navigation states
+
+type RootState = PartialState<NavigationState<ParamListBase>> | NavigationState<ParamListBase>;
+
+interface RouteState {
+  name: RootRouteName;
+  params?: object;
+  path?: string;
+}
+
+function stateOf(...routes: RouteState[]): PartialState<NavigationState<ParamListBase>> {
+  return { index: routes.length - 1, routes } as PartialState<NavigationState<ParamListBase>>;
+}
+
+export interface LinkingOptions {
+  /** Whether the local backend's developer panel can be opened. */
+  localTools: boolean;
+}
+
+/**
+ * The navigation state a path opens: the home, with the linked screen above it. A path the app
+ * does not know opens "Page not found" above the home.
+ */
+export function stateFromPath(
+  path: string,
+  options: LinkingOptions,
+): PartialState<NavigationState<ParamListBase>> {
+  const [pathOnly] = path.split(/[?#]/, 1);
+  if (pathOnly === '' || pathOnly === '/') return stateOf({ name: 'Home' });
+  if (options.localTools && pathOnly === LOCAL_BACKEND_PATH) {
+    return stateOf({ name: 'Home' }, { name: 'LocalBackend', path });
+  }
+  const link = resolvePublicLink(path);
+  const home: RouteState = { name: 'Home' };
+  if (!link) return stateOf(home, { name: 'NotFound', params: { path }, path });
+  switch (link.kind) {
+    case 'campaignAnalytics':
+      return stateOf(home, {
+        name: 'CampaignAnalytics',
+        params: { campaignId: link.campaignId, token: link.token },
+        path,
+      });
+    case 'register':
+      return stateOf(home, { name: 'Register', params: { referralCode: link.referralCode }, path });
+    case 'post':
+      return stateOf(home, { name: 'SharedPost', params: { postId: link.postId }, path });
+  }
+}
+
+function encode(value: string): string {
+  return encodeURIComponent(value);
+}
+
+/** The web path of a navigation state: that of its top-most screen that has one. */
+export function pathFromState(state: RootState): string {
+  const routes = state.routes;
+  const top = state.index ?? routes.length - 1;
+  for (let i = top; i >= 0; i--) {
+    const route = routes[i]!;
+    const params = (route.params ?? {}) as Record<string, unknown>;
+    switch (route.name as RootRouteName) {
+      case 'Home':
+        return '/';
+      case 'Register': {
+        const code = params.referralCode;
+        return typeof code === 'string' ? `/register?ref=${encode(code)}` : '/register';
+      }
+      case 'SharedPost':
+        return `/posts/${encode(String(params.postId ?? ''))}`;
+      case 'CampaignAnalytics':
+        return `/ads/${encode(String(params.campaignId ?? ''))}?token=${encode(String(params.token ?? ''))}`;
+      case 'NotFound':
+        return String(params.path ?? '/');
+      case 'LocalBackend':
+        return LOCAL_BACKEND_PATH;
+      case 'Page':
+        // A pushed page keeps the address of the screen under it.
+        continue;
+    }
+  }
+  return '/';
+}
+
+/** The root navigator's linking: web paths and the app links of the service's web address. */
+export function rootLinking(options: LinkingOptions) {
+  return {
+    prefixes: [WEB_BASE_URL, `${APP_SCHEME}://`],
+    config: {
+      initialRouteName: 'Home' as const,
+      screens: {
+        Home: '',
+        Register: 'register',
+        SharedPost: 'posts/:postId',
+        CampaignAnalytics: 'ads/:campaignId',
+        NotFound: '*',
+      },
+    },
+    getStateFromPath: (path: string) => stateFromPath(path, options),
+    getPathFromState: (state: RootState) => pathFromState(state),
+  };
+}
