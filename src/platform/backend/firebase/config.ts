@@ -8,7 +8,7 @@
  * local backend (the caller gets null).
  */
 import { ArgumentError } from '../../errors';
-import type { FirebaseBackendOptions } from './index';
+import type { FirebaseBackendOptions } from './options';
 
 export interface FirebaseEnv {
   EXPO_PUBLIC_FIREBASE_API_KEY?: string;

@@ -43,7 +43,11 @@ describe('values going in', () => {
         author: new Ref(sdkRef),
       },
       plain: [1, 'two', null, true, { three: 3 }],
-    }) as any;
+    }) as {
+      at: SdkTimestamp;
+      nested: { list: [SdkGeoPoint, { blob: SdkBytes }]; author: unknown };
+      plain: unknown[];
+    };
 
     expect(converted.at).toBeInstanceOf(SdkTimestamp);
     expect(converted.at.isEqual(new SdkTimestamp(1_700_000_000, 123_000_000))).toBe(true);
@@ -100,7 +104,13 @@ describe('values coming out', () => {
       post: sdkRef,
       count: 3,
       nothing: null,
-    }) as any;
+    }) as {
+      at: Timestamp;
+      deep: { points: GeoPoint[]; blob: Bytes };
+      post: Ref;
+      count: number;
+      nothing: null;
+    };
 
     expect(read.at).toBeInstanceOf(Timestamp);
     expect(read.at.isEqual(new Timestamp(10, 999_999_999))).toBe(true);

@@ -4,7 +4,7 @@
  * with the usual FIRESTORE_EMULATOR_HOST / FIREBASE_AUTH_EMULATOR_HOST / FUNCTIONS_EMULATOR_HOST
  * ("host:port") instead.
  */
-import type { FirebaseBackendOptions, FirebaseEmulatorOptions } from './index';
+import type { FirebaseBackendOptions, FirebaseEmulatorOptions } from './options';
 
 export const EMULATOR_PROJECT_ID = 'demo-test';
 

@@ -7,7 +7,7 @@
 import { setLogLevel } from 'firebase/firestore';
 
 import { ArgumentError, BackendError } from '../../errors';
-import type { DocumentSnapshot } from '../types';
+import type { DocumentReference, DocumentSnapshot } from '../types';
 import { Bytes, FieldValue, GeoPoint, Timestamp } from '../values';
 import { clearAuth, emulatorBackendOptions, emulatorTestEnv } from './emulator_test_env';
 import { createFirebaseBackend, type FirebaseBackend } from './index';
@@ -54,7 +54,13 @@ describeEmulators('values on a round trip through the emulator', () => {
       nested: { list: [Timestamp.fromMillis(1000), { author }] },
     });
 
-    const data = (await ref.get()).data() as any;
+    const data = (await ref.get()).data() as {
+      at: Timestamp;
+      where: GeoPoint;
+      blob: Bytes;
+      author: DocumentReference;
+      nested: { list: [Timestamp, { author: DocumentReference }] };
+    };
     expect(data.at).toBeInstanceOf(Timestamp);
     expect(data.at.isEqual(new Timestamp(1_700_000_000, 123_456_000))).toBe(true);
     expect(data.where.isEqual(new GeoPoint(48.85, 2.35))).toBe(true);
