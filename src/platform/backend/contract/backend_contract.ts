@@ -10,7 +10,7 @@ import type { Backend, CollectionReference, Database, DocumentSnapshot, Query, Q
 import { Filter } from '../types';
 import { Bytes, FieldPath, FieldValue, GeoPoint, Timestamp } from '../values';
 
-import { distinctRuns, eventually, expectBackendError, ListenerLog, uniqueEmail, uniqueName } from './contract_helpers';
+import { distinctRuns, expectBackendError, ListenerLog, uniqueEmail, uniqueName } from './contract_helpers';
 
 export type OutOfBandKind = 'verifyEmail' | 'resetPassword';
 
