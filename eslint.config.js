@@ -49,7 +49,6 @@ module.exports = tseslint.config(
       'artifacts/**',
       'coverage/**',
       '.emulators/**',
-      '**/lib/**',
     ],
   },
   ...tseslint.configs.recommended,
@@ -98,6 +97,11 @@ module.exports = tseslint.config(
     rules: {
       '@typescript-eslint/no-require-imports': 'off',
     },
+  },
+  {
+    // jest.mock factories cannot use the file's imports: they load modules with require.
+    files: ['**/*.test.{ts,tsx}', '**/test_support/**/*.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
     files: ['__mocks__/**/*.js', 'jest.setup.js'],

@@ -1,5 +1,4 @@
 // The browser twin; jest's Android resolution would pick the .native file for './share_sheet'.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { shareSheet } = require('./share_sheet.ts') as typeof import('./share_sheet');
 
 describe('browser share sheet', () => {
