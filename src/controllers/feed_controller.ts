@@ -5,11 +5,18 @@
  */
 import type { Observable } from 'rxjs';
 
+import type { AdminUserHistory } from '../models/admin_user_history';
+import type { AppUser } from '../models/app_user';
+import type { FollowRelationship } from '../models/follow_relationship';
 import type { Post, PostAttachment } from '../models/post';
+import type { PostAd } from '../models/post_ad';
+import type { PostCategory } from '../models/post_category';
+import type { PostComment } from '../models/post_comment';
+import type { ProfileNotification } from '../models/profile_notification';
 import { BackendError } from '../platform/errors';
 import { redactSecrets } from '../platform/hooks/redaction';
 import { AppErrorLogService } from '../services/app_error_log_service';
-import type { FirestoreContentService } from '../services/content_service';
+import type { FirestoreContentService, PostAdEvent, PostAdInput } from '../services/content_service';
 import {
   BACKEND_ERROR_FALLBACK,
   ErrorMessageService,
@@ -19,6 +26,12 @@ import { ChangeNotifier } from './change_notifier';
 
 const FIRESTORE_PERMISSION_TEXT =
   'Firestore rejected this action. Make sure your Firestore rules allow this signed-in user action, then deploy the rules.';
+
+/** How many users the top-earners list shows. */
+const TOP_EARNERS_COUNT = 10;
+
+/** Documents each money-history query reads at most. */
+const HISTORY_WINDOW = 30;
 
 export class FeedController extends ChangeNotifier {
   private _isBusy = false;
@@ -232,6 +245,322 @@ export class FeedController extends ChangeNotifier {
     return this.service.watchWeeklyFrontpagePushesUsed(uid);
   }
 
-  // ---- Comments, follows, categories, settings, moderation, post ads and histories ----
-  // These actions run through `run` in the same way; they continue below.
+  // ---- Comments ----
+
+  addPostComment(
+    authorId: string,
+    authorName: string,
+    body: string,
+    postId: string,
+    replyToAuthorName?: string | null,
+    replyToCommentId?: string | null,
+  ): Promise<boolean> {
+    return this.run(
+      () => this.service.addPostComment(authorId, authorName, body, postId, replyToAuthorName, replyToCommentId),
+      'Comment posted.',
+    );
+  }
+
+  deletePostComment(commentId: string): Promise<boolean> {
+    return this.run(() => this.service.deletePostComment(commentId), 'Comment deleted.');
+  }
+
+  // ---- Follows ----
+
+  /** The success text carries the name as given; the relationship stores it trimmed. */
+  followUser(followerId: string, followingId: string, followingName: string): Promise<boolean> {
+    return this.run(
+      () => this.service.followUser(followerId, followingId, followingName),
+      `You are now following ${followingName}.`,
+    );
+  }
+
+  unfollow(relationshipId: string): Promise<boolean> {
+    return this.run(() => this.service.unfollow(relationshipId), 'Unfollowed.');
+  }
+
+  blockFollowing(relationshipId: string): Promise<boolean> {
+    return this.run(() => this.service.blockFollowing(relationshipId), 'Creator blocked.');
+  }
+
+  unblockFollowing(relationshipId: string): Promise<boolean> {
+    return this.run(() => this.service.unblockFollowing(relationshipId), 'Creator unblocked.');
+  }
+
+  setFollowingMuted(relationshipId: string, muted: boolean): Promise<boolean> {
+    return this.run(
+      () => this.service.setFollowingMuted(muted, relationshipId),
+      muted ? 'Notifications muted.' : 'Notifications enabled.',
+    );
+  }
+
+  // ---- Categories ----
+
+  addCategory(adminUid: string, description: string, name: string): Promise<boolean> {
+    return this.run(() => this.service.addCategory(adminUid, description, name), 'Category added.');
+  }
+
+  deleteCategory(adminUid: string, categoryId: string): Promise<boolean> {
+    return this.run(() => this.service.deleteCategory(adminUid, categoryId), 'Category deleted.');
+  }
+
+  // ---- Global and per-user settings ----
+  // Where an action has two success texts, its arguments choose one when it starts.
+
+  setGlobalMaxPostSalePrice(adminUid: string, price: number): Promise<boolean> {
+    return this.run(
+      () => this.service.setGlobalMaxPostSalePrice(adminUid, price),
+      'Post sale maximum updated for all users.',
+    );
+  }
+
+  setUserMaxPostSalePrice(adminUid: string, price: number, userId: string): Promise<boolean> {
+    return this.run(
+      () => this.service.setUserMaxPostSalePrice(adminUid, price, userId),
+      price < 1 ? 'Post sale maximum reset.' : 'Post sale maximum set.',
+    );
+  }
+
+  setGlobalFrontpagePushLimit(adminUid: string, limit: number): Promise<boolean> {
+    return this.run(
+      () => this.service.setGlobalFrontpagePushLimit(adminUid, limit),
+      limit < 1 ? 'Weekly frontpage quota disabled for all users.' : 'Weekly frontpage quota set for all users.',
+    );
+  }
+
+  setUserWeeklyFrontpagePushLimit(adminUid: string, limit: number, userId: string): Promise<boolean> {
+    return this.run(
+      () => this.service.setUserWeeklyFrontpagePushLimit(adminUid, limit, userId),
+      limit < 1 ? 'Weekly frontpage quota disabled.' : 'Weekly frontpage quota set.',
+    );
+  }
+
+  setTrendingLeaderboardEnabled(adminUid: string, enabled: boolean): Promise<boolean> {
+    return this.run(
+      () => this.service.setTrendingLeaderboardEnabled(adminUid, enabled),
+      enabled ? 'Trending leaderboard enabled.' : 'Trending leaderboard hidden.',
+    );
+  }
+
+  setGlobalAdAllPostsEnabled(adminUid: string, enabled: boolean): Promise<boolean> {
+    return this.run(
+      () => this.service.setGlobalAdAllPostsEnabled(adminUid, enabled),
+      enabled ? 'All-post ad placement enabled for all users.' : 'All-post ad placement disabled for all users.',
+    );
+  }
+
+  setUserCanShowAdsOnAllPosts(adminUid: string, enabled: boolean, userId: string): Promise<boolean> {
+    return this.run(
+      () => this.service.setUserCanShowAdsOnAllPosts(adminUid, enabled, userId),
+      enabled ? 'All-post ad placement enabled.' : 'All-post ad placement disabled.',
+    );
+  }
+
+  setGlobalAdEditingEnabled(adminUid: string, enabled: boolean): Promise<boolean> {
+    return this.run(
+      () => this.service.setGlobalAdEditingEnabled(adminUid, enabled),
+      enabled ? 'Ad editing enabled for all users.' : 'Ad editing disabled for all users.',
+    );
+  }
+
+  setUserCanEditAds(adminUid: string, enabled: boolean, userId: string): Promise<boolean> {
+    return this.run(
+      () => this.service.setUserCanEditAds(adminUid, enabled, userId),
+      enabled ? 'Ad editing enabled.' : 'Ad editing disabled.',
+    );
+  }
+
+  setAdCreationFee(adminUid: string, fee: number): Promise<boolean> {
+    return this.run(() => this.service.setAdCreationFee(adminUid, fee), 'Ad price updated.');
+  }
+
+  setUpgradePlanEnabled(adminUid: string, enabled: boolean): Promise<boolean> {
+    return this.run(
+      () => this.service.setUpgradePlanEnabled(adminUid, enabled),
+      enabled ? 'Professional subscriptions enabled.' : 'Professional subscriptions disabled.',
+    );
+  }
+
+  setUpgradePlanCost(adminUid: string, cost: number): Promise<boolean> {
+    return this.run(() => this.service.setUpgradePlanCost(adminUid, cost), 'Upgrade plan price updated.');
+  }
+
+  setProfessionalDailySpinLimit(adminUid: string, limit: number): Promise<boolean> {
+    return this.run(
+      () => this.service.setProfessionalDailySpinLimit(adminUid, limit),
+      'Professional daily wheel spins updated.',
+    );
+  }
+
+  setUserVerified(adminUid: string, verified: boolean, userId: string): Promise<boolean> {
+    return this.run(
+      () => this.service.setUserVerified(adminUid, verified, userId),
+      verified ? 'User verification added.' : 'User verification removed.',
+    );
+  }
+
+  setUserBlocked(adminUid: string, blocked: boolean, userId: string): Promise<boolean> {
+    return this.run(
+      () => this.service.setUserBlocked(adminUid, blocked, userId),
+      blocked ? 'User blocked.' : 'User unblocked.',
+    );
+  }
+
+  // ---- Balances and accounts ----
+
+  adjustUserBalance(adminUid: string, amount: number, note: string, userId: string): Promise<boolean> {
+    return this.run(
+      () => this.service.adjustUserBalance(adminUid, amount, note, userId),
+      amount < 1 ? 'Balance deducted.' : 'Balance topped up.',
+    );
+  }
+
+  deleteUserAccount(adminUid: string, userId: string): Promise<boolean> {
+    return this.run(() => this.service.deleteUserAccount(adminUid, userId), 'User deletion started.');
+  }
+
+  // ---- The general notice ----
+
+  setProfileNotification(
+    adminUid: string,
+    enabled: boolean,
+    linkLabel: string,
+    linkUrl: string,
+    message: string,
+  ): Promise<boolean> {
+    return this.run(
+      () => this.service.setProfileNotification(adminUid, enabled, linkLabel, linkUrl, message),
+      enabled ? 'Profile notification published.' : 'Profile notification hidden.',
+    );
+  }
+
+  dismissProfileNotification(dismissKey: string, userId: string): Promise<boolean> {
+    return this.run(() => this.service.dismissProfileNotification(dismissKey, userId), 'Notification hidden.');
+  }
+
+  // ---- Moderation ----
+
+  setPostSoftDeleted(actingUid: string, softDeleted: boolean, postId: string, reason?: string | null): Promise<boolean> {
+    return this.run(
+      () => this.service.setPostSoftDeleted(actingUid, softDeleted, postId, reason),
+      softDeleted ? 'Post moved to trash.' : 'Post restored.',
+    );
+  }
+
+  adminDeletePost(postId: string): Promise<boolean> {
+    return this.run(() => this.service.adminDeletePost(postId), 'Post deleted.');
+  }
+
+  // ---- The Professional plan ----
+
+  upgradeToProfessional(): Promise<boolean> {
+    return this.run(
+      () => this.service.upgradeToProfessional(),
+      'Your Professional subscription is active for one year!',
+    );
+  }
+
+  // ---- Creators' post ads ----
+
+  createAd(input: PostAdInput): Promise<boolean> {
+    return this.run(() => this.service.createAd(input), 'Ad saved.');
+  }
+
+  updateAd(adId: string, ownerUid: string, input: PostAdInput): Promise<boolean> {
+    return this.run(() => this.service.updateAd(adId, ownerUid, input), 'Ad updated.');
+  }
+
+  deleteAd(adId: string, ownerUid: string): Promise<boolean> {
+    return this.run(() => this.service.deleteAd(adId, ownerUid), 'Ad deleted.');
+  }
+
+  /** Straight through, outside the busy flag and the message; its failure reaches the caller. */
+  trackPostAdEvent(adId: string, event: PostAdEvent, postId: string): Promise<void> {
+    return this.service.trackPostAdEvent(adId, event, postId);
+  }
+
+  // ---- Streams of comments, follows, users and settings ----
+
+  watchPostComments(postId: string, pageSize: number, lastComment?: PostComment): Observable<PostComment[]> {
+    return this.service.watchPostComments(postId, pageSize, lastComment);
+  }
+
+  watchRelationship(followerId: string, followingId: string): Observable<FollowRelationship | null> {
+    return this.service.watchRelationship(followerId, followingId);
+  }
+
+  watchFollowing(followerId: string): Observable<FollowRelationship[]> {
+    return this.service.watchFollowing(followerId);
+  }
+
+  watchUserProfile(uid: string): Observable<AppUser> {
+    return this.service.watchUserProfile(uid);
+  }
+
+  get categories(): Observable<PostCategory[]> {
+    return this.service.watchCategories();
+  }
+
+  get allUsers(): Observable<AppUser[]> {
+    return this.service.watchAllUsers();
+  }
+
+  /** The 10 users with the highest balances. */
+  get topEarners(): Observable<AppUser[]> {
+    return this.service.watchTopEarners(TOP_EARNERS_COUNT);
+  }
+
+  get trendingLeaderboardEnabled(): Observable<boolean> {
+    return this.service.watchTrendingLeaderboardEnabled();
+  }
+
+  get upgradePlanEnabled(): Observable<boolean> {
+    return this.service.watchUpgradePlanEnabled();
+  }
+
+  get upgradePlanCost(): Observable<number> {
+    return this.service.watchUpgradePlanCost();
+  }
+
+  get professionalDailySpinLimit(): Observable<number> {
+    return this.service.watchProfessionalDailySpinLimit();
+  }
+
+  get profileNotification(): Observable<ProfileNotification | null> {
+    return this.service.watchProfileNotification();
+  }
+
+  // ---- Streams of post ads ----
+
+  watchUserAds(ownerUid: string, options: { limit?: number } = {}): Observable<PostAd[]> {
+    return this.service.watchUserAds(ownerUid, options);
+  }
+
+  watchAdsForPost(authorUid: string, postId: string): Observable<PostAd[]> {
+    return this.service.watchAdsForPost(authorUid, postId);
+  }
+
+  get adCreationFee(): Observable<number> {
+    return this.service.watchAdCreationFee();
+  }
+
+  get globalAdAllPostsEnabled(): Observable<boolean> {
+    return this.service.watchGlobalAdAllPostsEnabled();
+  }
+
+  get globalAdEditingEnabled(): Observable<boolean> {
+    return this.service.watchGlobalAdEditingEnabled();
+  }
+
+  // ---- Money histories ----
+
+  /** The user's money history, newest first. */
+  watchUserEarningHistory(userId: string): Observable<AdminUserHistory[]> {
+    return this.service.watchUserEarningHistory(userId, HISTORY_WINDOW);
+  }
+
+  /** The platform's revenue history, newest first. */
+  watchSystemEarningHistory(): Observable<AdminUserHistory[]> {
+    return this.service.watchSystemEarningHistory(HISTORY_WINDOW);
+  }
 }
