@@ -275,7 +275,7 @@ function HomeScaffold(props: HomeScaffoldProps) {
         {page}
       </View>
       <BottomNavigation.Bar
-        navigationState={{ index, routes: tabs.map((t) => ({ ...t })) }}
+        navigationState={{ index, routes: tabs.map((t) => ({ ...t, accessibilityLabel: t.title })) }}
         onTabPress={({ route }) => onTabSelected(tabs.findIndex((t) => t.key === route.key))}
         safeAreaInsets={{ bottom: 0 }}
       />

@@ -1,0 +1,118 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
+
+import { openPostAfterNextFrame, pushPage, rootNavigationRef } from './views/root_navigation';
+import { createHarness } from './views/test_support/app_harness';
+import { useThemeMode } from './views/theme_mode_scope';
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// The post screen as the shared-post route builds it: the post id and the viewer it was given.
+jest.mock('./views/feed/post_detail_view', () => {
+  const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    PostDetailView: ({ postId, viewer }: { postId: string; viewer: { displayName: string } | null }) => (
+      <MockText>{`post ${postId} for ${viewer ? viewer.displayName : 'nobody'}`}</MockText>
+    ),
+  };
+});
+
+function nextFrame(): Promise<void> {
+  return act(
+    () =>
+      new Promise<void>((resolve) => {
+        requestAnimationFrame(() => resolve());
+      }),
+  );
+}
+
+describe('the shared-post route', () => {
+  it('shows the post without a viewer when nobody is signed in', async () => {
+    const app = createHarness();
+    await app.renderApp();
+    await screen.findByText('Front page');
+
+    await act(() => rootNavigationRef.navigate('SharedPost', { postId: 'p1' }));
+    expect(await screen.findByText('post p1 for nobody')).toBeTruthy();
+  });
+
+  it('shows it with the reader\'s live profile, rebuilt when the profile changes', async () => {
+    const app = createHarness();
+    await app.signInAs({ uid: 'u1', displayName: 'Ann' });
+    await app.renderApp();
+    await screen.findByText('Front page');
+
+    await act(() => rootNavigationRef.navigate('SharedPost', { postId: 'p1' }));
+    expect(await screen.findByText('post p1 for Ann')).toBeTruthy();
+
+    await act(() => app.backend.db.doc('users/u1').update({ displayName: 'Ann B.' }));
+    expect(await screen.findByText('post p1 for Ann B.')).toBeTruthy();
+  });
+});
+
+describe('opening a post from a notification', () => {
+  it('pushes the shared post above the home after the next frame', async () => {
+    const app = createHarness();
+    await app.renderApp();
+    await screen.findByText('Front page');
+
+    openPostAfterNextFrame('p7');
+    expect(screen.queryByText('post p7 for nobody')).toBeNull();
+    await nextFrame();
+
+    expect(await screen.findByText('post p7 for nobody')).toBeTruthy();
+    expect(rootNavigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Home', 'SharedPost']);
+  });
+
+  it('opens nothing while there is no root navigator', async () => {
+    const app = createHarness();
+    const shown = await app.renderApp();
+    await screen.findByText('Front page');
+    await shown.unmount();
+
+    openPostAfterNextFrame('p7');
+    await nextFrame();
+    expect(rootNavigationRef.isReady()).toBe(false);
+  });
+});
+
+describe('the theme mode', () => {
+  function ModeProbe() {
+    const { isDark, setDarkMode } = useThemeMode();
+    const theme = useTheme();
+    return (
+      <>
+        <Text>{`${isDark ? 'dark' : 'light'} mode, ${theme.dark ? 'dark' : 'light'} theme`}</Text>
+        <Button accessibilityLabel="Toggle" onPress={() => setDarkMode(!isDark)}>
+          Toggle
+        </Button>
+      </>
+    );
+  }
+
+  it('starts light at every start and switches every screen that reads it', async () => {
+    const app = createHarness();
+    await app.renderApp();
+    await screen.findByText('Front page');
+    await act(() => pushPage(rootNavigationRef, () => <ModeProbe />));
+
+    expect(await screen.findByText('light mode, light theme')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Toggle'));
+    await waitFor(() => expect(screen.getByText('dark mode, dark theme')).toBeTruthy());
+    await fireEvent.press(screen.getByLabelText('Toggle'));
+    await waitFor(() => expect(screen.getByText('light mode, light theme')).toBeTruthy());
+  });
+});
+
+describe('unknown links', () => {
+  it('show "Page not found" with a way to the front page', async () => {
+    const app = createHarness();
+    await app.renderApp();
+    await screen.findByText('Front page');
+
+    await act(() => rootNavigationRef.navigate('NotFound', { path: '/posts/a%2Fb' }));
+    expect(await screen.findByText('Page not found')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Go to the front page'));
+    await waitFor(() => expect(rootNavigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Home']));
+  });
+});

@@ -1,0 +1,267 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { rootNavigationRef } from './root_navigation';
+import { createHarness } from './test_support/app_harness';
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+const LOGIN_TEXT =
+  'Please login or register to publish posts, tip creators, use your wallet, or access admin tools.';
+
+function tabLabels(): string[] {
+  return screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel as string);
+}
+
+/** Presses a bottom tab; the bar takes touches once it has been laid out. */
+async function chooseTab(label: string) {
+  await fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },
+  });
+  await fireEvent.press(screen.getByRole('tab', { name: label }));
+}
+
+/** The accessibility labels of the home's bottom tabs, without the admin tools' own tabs. */
+function bottomTabs(): string[] {
+  const admin = new Set(['Categories', 'Top ups', 'Lucky wheel']);
+  return tabLabels().filter((label) => !admin.has(label));
+}
+
+describe('signed out', () => {
+  it('has the four fixed tabs; Post, Wallet and Sell ask to log in; the app bar offers only the sign-in', async () => {
+    const app = createHarness();
+    await app.renderApp();
+
+    expect(await screen.findByText('Front page')).toBeTruthy();
+    expect(bottomTabs()).toEqual(['Feed', 'Post', 'Wallet', 'Sell']);
+    expect(screen.getByLabelText('Login or register')).toBeTruthy();
+    expect(screen.queryByLabelText('Profile')).toBeNull();
+    expect(screen.queryByLabelText('Account')).toBeNull();
+
+    for (const label of ['Post', 'Wallet', 'Sell']) {
+      await chooseTab(label);
+      expect(screen.getByText('Login required')).toBeTruthy();
+      expect(screen.getByText(LOGIN_TEXT)).toBeTruthy();
+    }
+
+    await fireEvent.press(screen.getByLabelText('Login / Register'));
+    expect(await screen.findByText('Create a new account')).toBeTruthy();
+  });
+});
+
+describe('signed in', () => {
+  it.each([
+    ['a reader', {}, ['Feed', 'Post', 'Wallet', 'Sell']],
+    ['staff with admin.access', { permissions: ['admin.access'] }, ['Feed', 'Post', 'Wallet', 'Sell', 'Admin']],
+    ['staff with active_users.view', { permissions: ['active_users.view'] }, ['Feed', 'Post', 'Wallet', 'Sell', 'Active']],
+    [
+      'staff with both',
+      { permissions: ['active_users.view', 'admin.access'] },
+      ['Feed', 'Post', 'Wallet', 'Sell', 'Admin', 'Active'],
+    ],
+    ['staff with "*"', { permissions: ['*'] }, ['Feed', 'Post', 'Wallet', 'Sell', 'Admin', 'Active']],
+    ['an administrator', { isAdmin: true }, ['Feed', 'Post', 'Wallet', 'Sell', 'Admin', 'Active']],
+  ])('%s gets the tabs %#', async (_who, profile, expected) => {
+    const app = createHarness();
+    await app.signInAs({ uid: 'u1', ...profile });
+    await app.renderApp();
+
+    await waitFor(() => expect(bottomTabs()).toEqual(expected));
+  });
+
+  it('shows the balance, "Profile" and "Account"; the tabs show their pages', async () => {
+    const app = createHarness();
+    await app.signInAs({ uid: 'u1', tokenBalance: 12.5 });
+    await app.renderApp();
+
+    expect(await screen.findByText('12.5 tokens')).toBeTruthy();
+    expect(screen.getByLabelText('Profile')).toBeTruthy();
+    expect(screen.getByLabelText('Account')).toBeTruthy();
+    expect(screen.queryByLabelText('Login or register')).toBeNull();
+
+    await chooseTab('Post');
+    expect(screen.getByText('Create post')).toBeTruthy();
+    await chooseTab('Wallet');
+    expect(screen.getByRole('header', { name: 'Wallet' })).toBeTruthy();
+    await chooseTab('Sell');
+    expect(screen.getByText('Sell posts')).toBeTruthy();
+    expect(screen.queryByText('Login required')).toBeNull();
+  });
+
+  it('follows the profile live: a new balance shows at once', async () => {
+    const app = createHarness();
+    await app.signInAs({ uid: 'u1', tokenBalance: 1 });
+    await app.renderApp();
+    expect(await screen.findByText('1 tokens')).toBeTruthy();
+
+    await act(() => app.backend.db.doc('users/u1').update({ tokenBalance: 2.25 }));
+    expect(await screen.findByText('2.25 tokens')).toBeTruthy();
+  });
+
+  it('the profile button opens the profile of the shown user', async () => {
+    const app = createHarness();
+    await app.signInAs({ uid: 'u1', displayName: 'Ann', referralCode: 'ANNX7K2P' });
+    await app.renderApp();
+
+    await fireEvent.press(await screen.findByLabelText('Profile'));
+    expect(await screen.findByText('Your referral')).toBeTruthy();
+    expect(screen.getByText('ANNX7K2P')).toBeTruthy();
+  });
+});
+
+describe('staff tools', () => {
+  it.each([
+    ['without categories.manage or wallet.manage', ['admin.access'], ['Category management permission required.', 'Wallet management permission required.']],
+    ['with categories.manage and wallet.manage', ['admin.access', 'categories.manage', 'wallet.manage'], ['Categories', 'Post top ups']],
+  ])('%s', async (_case, permissions, [categoriesText, topUpsText]) => {
+    const app = createHarness();
+    await app.signInAs({ uid: 'u1', permissions });
+    await app.renderApp();
+
+    await screen.findByRole('tab', { name: 'Admin' });
+    await chooseTab('Admin');
+    const tools = tabLabels().filter((label) => ['Categories', 'Top ups', 'Lucky wheel'].includes(label));
+    expect(tools).toEqual(['Categories', 'Top ups', 'Lucky wheel']);
+    expect(screen.getByRole('tab', { name: 'Categories' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getAllByText(categoriesText!).length).toBeGreaterThan(0);
+
+    await fireEvent.press(screen.getByRole('tab', { name: 'Top ups' }));
+    expect(screen.getByText(topUpsText!)).toBeTruthy();
+
+    await fireEvent.press(screen.getByRole('tab', { name: 'Lucky wheel' }));
+    expect(screen.getByText('Wheel campaigns')).toBeTruthy();
+  });
+
+  it('the active users tab shows the active users', async () => {
+    const app = createHarness();
+    await app.signInAs({ uid: 'u1', permissions: ['active_users.view'] });
+    await app.renderApp();
+
+    await screen.findByRole('tab', { name: 'Active' });
+    await chooseTab('Active');
+    expect(screen.getByText('Active users')).toBeTruthy();
+  });
+
+  it('a tab beyond the last one shows the feed once the permission is gone', async () => {
+    const app = createHarness();
+    await app.signInAs({ uid: 'u1', permissions: ['admin.access', 'active_users.view'] });
+    await app.renderApp();
+
+    await screen.findByRole('tab', { name: 'Active' });
+    await chooseTab('Active');
+    expect(screen.getByText('Active users')).toBeTruthy();
+
+    await act(() => app.backend.db.doc('users/u1').update({ permissions: [] }));
+    await waitFor(() => expect(bottomTabs()).toEqual(['Feed', 'Post', 'Wallet', 'Sell']));
+    expect(screen.getByText('Front page')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Feed' }).props.accessibilityState).toMatchObject({ selected: true });
+  });
+});
+
+describe('the wheel prompt', () => {
+  function withCampaign(app: ReturnType<typeof createHarness>, campaign: Record<string, unknown> | null) {
+    const handler = jest.fn(async () => ({ campaign }));
+    app.backend.registry.register('getActiveWheelCampaign', handler);
+    return handler;
+  }
+
+  it('offers a new campaign once, remembering it on the device before it shows', async () => {
+    const app = createHarness();
+    withCampaign(app, { id: 'spring', name: 'Spring wheel', description: '' });
+    await app.signInAs({ uid: 'u1' });
+    await app.renderApp();
+
+    expect(await screen.findByText('Spring wheel')).toBeTruthy();
+    expect(
+      screen.getByText('The Lucky Wheel is open. Spin now for a chance to receive a promotional reward.'),
+    ).toBeTruthy();
+    expect(app.preferences.values.get('wheel_prompt_spring')).toBe('true');
+
+    await fireEvent.press(screen.getByLabelText('SPIN NOW'));
+    expect(await screen.findByText('Lucky Wheel')).toBeTruthy();
+  });
+
+  it('shows the campaign description; "Later" closes the dialog', async () => {
+    const app = createHarness();
+    withCampaign(app, { id: 'spring', name: 'Spring wheel', description: 'Win up to 50 tokens.' });
+    await app.signInAs({ uid: 'u1' });
+    await app.renderApp();
+
+    expect(await screen.findByText('Win up to 50 tokens.')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Later'));
+    await waitFor(() => expect(screen.queryByText('Spring wheel')).toBeNull());
+  });
+
+  it.each([
+    ['a campaign already offered on this device', { id: 'spring', name: 'Spring wheel' }, true],
+    ['no active campaign', null, false],
+  ])('offers nothing for %s', async (_case, campaign, alreadyShown) => {
+    const app = createHarness();
+    const handler = withCampaign(app, campaign);
+    if (alreadyShown) app.preferences.values.set('wheel_prompt_spring', 'true');
+    await app.signInAs({ uid: 'u1' });
+    await app.renderApp();
+
+    await waitFor(() => expect(handler).toHaveBeenCalledTimes(1));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(screen.queryByText('Spring wheel')).toBeNull();
+  });
+
+  it('is not checked while signed out, and a failing check shows nothing', async () => {
+    const app = createHarness();
+    const handler = jest.fn(async () => {
+      throw new Error('offline');
+    });
+    app.backend.registry.register('getActiveWheelCampaign', handler);
+    await app.renderApp();
+    await screen.findByText('Front page');
+    expect(handler).not.toHaveBeenCalled();
+
+    await act(() => app.signInAs({ uid: 'u1' }));
+    await waitFor(() => expect(handler).toHaveBeenCalledTimes(1));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('the app-open ad gate', () => {
+  it('answers yes only on the feed of the bottom-most home while no action runs', async () => {
+    let canShowNow: () => boolean = () => false;
+    const started = jest.fn();
+    const disposed = jest.fn();
+    const app = createHarness({
+      createAppOpenAds: (canShow) => {
+        canShowNow = canShow;
+        return { start: started, dispose: disposed };
+      },
+    });
+    await app.signInAs({ uid: 'u1' });
+    await app.renderApp();
+    await screen.findByText('Front page');
+
+    expect(started).toHaveBeenCalledTimes(1);
+    expect(canShowNow()).toBe(true);
+
+    await chooseTab('Post');
+    expect(canShowNow()).toBe(false);
+    await chooseTab('Feed');
+    expect(canShowNow()).toBe(true);
+
+    const pending = app.feedController.putPostOnSale('missing', 150, 'u1');
+    expect(canShowNow()).toBe(false);
+    await act(async () => {
+      await pending;
+    });
+    expect(canShowNow()).toBe(true);
+
+    await fireEvent.press(screen.getByLabelText('Profile'));
+    await screen.findByText('Profile');
+    expect(canShowNow()).toBe(false);
+
+    await act(() => {
+      rootNavigationRef.goBack();
+    });
+    await waitFor(() => expect(canShowNow()).toBe(true));
+    expect(disposed).not.toHaveBeenCalled();
+  });
+});
