@@ -9,14 +9,21 @@ PIDS="$STATE/pids"
 
 alive() { kill -0 -- "-$1" 2>/dev/null || kill -0 "$1" 2>/dev/null; }
 
+# The group is still ours: one of its processes runs from this checkout (guards against a
+# recorded id that the system has since given to someone else).
+ours() {
+  command -v ps >/dev/null || return 0
+  ps -eo pgid=,args= 2>/dev/null | awk -v g="$1" '$1 == g' | grep -qF "$ROOT"
+}
+
 if [ -f "$PIDS" ]; then
   while read -r name pid; do
     [ -n "${pid:-}" ] || continue
     # Only what start.sh recorded: each entry leads its own process group.
-    if alive "$pid"; then
+    if alive "$pid" && ours "$pid"; then
       kill -INT -- "-$pid" 2>/dev/null || kill -INT "$pid" 2>/dev/null
       for _ in $(seq 1 50); do alive "$pid" || break; sleep 0.2; done
-      if alive "$pid"; then
+      if alive "$pid" && ours "$pid"; then
         kill -KILL -- "-$pid" 2>/dev/null || kill -KILL "$pid" 2>/dev/null
       fi
       echo "emulators: stopped $name"

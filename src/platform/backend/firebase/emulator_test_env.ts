@@ -30,7 +30,7 @@ function service(env: Env, name: 'FIRESTORE' | 'AUTH' | 'FUNCTIONS', standard: s
   const given = hostPort(env[standard]);
   if (given && status === undefined) return { ...given, reason: null };
   const why = env[`${name}_EMULATOR_REASON`] || (status ? `marked ${status}` : 'not started');
-  return { host: '', port: 0, reason: `${name.toLowerCase()} emulator ${why}` };
+  return { host: '', port: 0, reason: `${name.toLowerCase()} emulator unavailable (${why})` };
 }
 
 export function emulatorTestEnv(env: Env = process.env): EmulatorTestEnv {
@@ -68,18 +68,15 @@ async function call(url: string, init?: RequestInit): Promise<Response> {
   return response;
 }
 
-/** Removes every document of the project from the Firestore emulator. */
-export async function clearFirestore(emulators: FirebaseEmulatorOptions): Promise<void> {
-  await call(
-    `${base(emulators.host, emulators.firestorePort)}/emulator/v1/projects/${EMULATOR_PROJECT_ID}/databases/(default)/documents`,
-    { method: 'DELETE' },
-  );
-}
-
-/** Removes every account from the Auth emulator. */
-export async function clearAuth(emulators: FirebaseEmulatorOptions): Promise<void> {
-  await call(`${base(emulators.host, emulators.authPort)}/emulator/v1/projects/${EMULATOR_PROJECT_ID}/accounts`, {
-    method: 'DELETE',
+/**
+ * Turns on the Auth emulator's improved e-mail privacy (e-mail enumeration protection), as new
+ * projects have it: a wrong password and an unknown address both fail with auth/invalid-credential.
+ */
+export async function enableImprovedEmailPrivacy(emulators: FirebaseEmulatorOptions): Promise<void> {
+  await call(`${base(emulators.host, emulators.authPort)}/emulator/v1/projects/${EMULATOR_PROJECT_ID}/config`, {
+    method: 'PATCH',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ emailPrivacyConfig: { enableImprovedEmailPrivacy: true } }),
   });
 }
 

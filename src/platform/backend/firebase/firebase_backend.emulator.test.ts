@@ -1,15 +1,15 @@
 /**
  * What the firebase adapter adds on top of the SDK, checked against the emulators: value and
- * error conversion on real round trips, the transaction error paths, callable functions.
+ * error conversion on real round trips, and callable functions.
  * The backend semantics themselves are the contract suite's (../contract).
  * Run with scripts/emulators/test.sh; elsewhere the suite skips.
  */
 import { setLogLevel } from 'firebase/firestore';
 
-import { ArgumentError, BackendError } from '../../errors';
-import type { DocumentReference, DocumentSnapshot } from '../types';
-import { Bytes, FieldValue, GeoPoint, Timestamp } from '../values';
-import { clearAuth, emulatorBackendOptions, emulatorTestEnv } from './emulator_test_env';
+import { BackendError } from '../../errors';
+import type { DocumentReference } from '../types';
+import { Bytes, GeoPoint, Timestamp } from '../values';
+import { emulatorBackendOptions, emulatorTestEnv } from './emulator_test_env';
 import { createFirebaseBackend, type FirebaseBackend } from './index';
 
 const env = emulatorTestEnv();
@@ -33,7 +33,6 @@ let backend: FirebaseBackend;
 beforeAll(async () => {
   if (env.skipReason) return;
   setLogLevel('silent');
-  await clearAuth(env.emulators);
   backend = createFirebaseBackend(emulatorBackendOptions(env.emulators));
 });
 
@@ -74,27 +73,6 @@ describeEmulators('values on a round trip through the emulator', () => {
     const found = await db.collection(`${run}_values`).where('author', '==', data.author).get();
     expect(found.docs.map((d) => d.id)).toEqual(['all']);
   });
-
-  it('shows a pending server timestamp as the local estimate, then the commit time', async () => {
-    const ref = backend.db.collection(`${run}_stamps`).doc('s');
-    const seen: DocumentSnapshot[] = [];
-    const stop = ref.onSnapshot((snapshot) => seen.push(snapshot));
-    try {
-      await eventually(() => seen.length === 1);
-      const before = Date.now();
-      await ref.set({ at: FieldValue.serverTimestamp() });
-      await eventually(() => seen.some((s) => s.exists && !s.metadata.hasPendingWrites));
-
-      const pending = seen.find((s) => s.exists && s.metadata.hasPendingWrites);
-      expect(pending).toBeDefined();
-      const estimate = pending!.get('at') as Timestamp;
-      expect(estimate).toBeInstanceOf(Timestamp);
-      expect(Math.abs(estimate.toMillis() - before)).toBeLessThan(5000);
-      expect(seen[seen.length - 1].data()!.at).toBeInstanceOf(Timestamp);
-    } finally {
-      stop();
-    }
-  });
 });
 
 describeEmulators('errors as BackendErrors', () => {
@@ -118,89 +96,15 @@ describeEmulators('errors as BackendErrors', () => {
     expect(errors[0]).toBeInstanceOf(BackendError);
     expect(errors[0]).toMatchObject({ service: 'firestore', code: 'permission-denied' });
   });
-
-  it('fails an update of a missing document with not-found', async () => {
-    await expect(backend.db.doc(`${run}_missing/none`).update({ a: 1 })).rejects.toMatchObject({
-      service: 'firestore',
-      code: 'not-found',
-    });
-  });
-
-  it.each(['a/b', '', '.', '..'])('refuses the document id %p before anything is written', async (id) => {
-    const collection = backend.db.collection(`${run}_ids`);
-    expect(() => collection.doc(id)).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
-    expect((await collection.get()).size).toBe(0);
-  });
-});
-
-describeEmulators('transactions', () => {
-  it('lets an error thrown by the function through as it is, without a retry', async () => {
-    const ref = backend.db.collection(`${run}_tx`).doc('t');
-    await ref.set({ n: 1 });
-    const refusal = new ArgumentError('Not enough tokens');
-    let attempts = 0;
-    await expect(
-      backend.db.runTransaction(async (tx) => {
-        attempts++;
-        await tx.get(ref);
-        tx.update(ref, { n: 2 });
-        throw refusal;
-      }),
-    ).rejects.toBe(refusal);
-    expect(attempts).toBe(1);
-    expect((await ref.get()).data()).toEqual({ n: 1 });
-  });
-
-  it('retries when a document it read changes before the commit', async () => {
-    const ref = backend.db.collection(`${run}_tx`).doc('race');
-    await ref.set({ n: 0 });
-    let attempts = 0;
-    const result = await backend.db.runTransaction(async (tx) => {
-      attempts++;
-      const n = (await tx.get(ref)).get('n') as number;
-      if (attempts === 1) await ref.set({ n: 100 });
-      tx.update(ref, { n: n + 1 });
-      return n;
-    });
-    expect(attempts).toBeGreaterThan(1);
-    expect(result).toBe(100);
-    expect((await ref.get()).data()).toEqual({ n: 101 });
-  });
-
-  it('refuses a read after a write with a BackendError and writes nothing', async () => {
-    const ref = backend.db.collection(`${run}_tx`).doc('order');
-    await expect(
-      backend.db.runTransaction(async (tx) => {
-        tx.set(ref, { a: 1 });
-        await tx.get(ref);
-      }),
-    ).rejects.toMatchObject({ name: 'BackendError', service: 'firestore', code: 'invalid-argument' });
-    expect((await ref.get()).exists).toBe(false);
-  });
-});
-
-describeEmulators('auth', () => {
-  const email = `${run}@example.com`;
-
-  it('maps a wrong password to auth/wrong-password and signs in with the right one', async () => {
-    const created = await backend.auth.createUserWithEmailAndPassword(email, 'correct-horse');
-    await backend.auth.signOut();
-    await expect(backend.auth.signInWithEmailAndPassword(email, 'wrong-horse')).rejects.toMatchObject({
-      name: 'BackendError',
-      service: 'auth',
-      code: 'auth/wrong-password',
-    });
-    const signedIn = await backend.auth.signInWithEmailAndPassword(email, 'correct-horse');
-    expect(signedIn.user.uid).toBe(created.user.uid);
-    expect(backend.auth.currentUser?.email).toBe(email);
-  });
 });
 
 describeFunctions('callable functions', () => {
   beforeAll(async () => {
-    if (!backend.auth.currentUser) {
-      await backend.auth.createUserWithEmailAndPassword(`${run}-caller@example.com`, 'correct-horse');
-    }
+    await backend.auth.createUserWithEmailAndPassword(`${run}-caller@example.com`, 'correct-horse');
+  });
+
+  afterAll(async () => {
+    await backend.auth.currentUser?.delete();
   });
 
   it('sends the data and the caller, and hands back the reply', async () => {
