@@ -2,7 +2,10 @@ import type { CallableRegistry } from '../callable_registry';
 import { registerAccountHandlers } from './accounts';
 import { registerAnalyticsHandlers } from './analytics';
 import { registerEarningHandlers } from './earning';
+import { registerPlanHandlers } from './plans';
+import { registerPostAdHandlers } from './post_ads';
 import { registerPostHandlers } from './posts';
+import { registerSocialHandlers } from './social';
 import { registerWheelHandlers } from './wheel';
 
 /** Registers every local stand-in for the deployed callable functions, one domain per file. */
@@ -12,4 +15,7 @@ export function registerLocalHandlers(registry: CallableRegistry): void {
   registerPostHandlers(registry);
   registerEarningHandlers(registry);
   registerWheelHandlers(registry);
+  registerSocialHandlers(registry);
+  registerPostAdHandlers(registry);
+  registerPlanHandlers(registry);
 }

@@ -1,0 +1,160 @@
+/**
+ * Local stand-ins for the creators' post-ad functions: creating an ad (which charges the ad
+ * creation fee from the owner's balance in the same transaction) and counting its impressions,
+ * clicks and unique viewers. They give the replies the app relies on and refuse what the
+ * hosted functions refuse; the real rules live with the backend.
+ */
+import { BackendError } from '../../../errors';
+import type { DocumentData } from '../../types';
+import { FieldValue } from '../../values';
+import type { CallableContext, CallableRegistry } from '../callable_registry';
+import { documentIdArg } from './earning';
+
+const AD_TYPES = ['banner', 'text'];
+const AD_SIZES = ['banner320x100', 'banner300x50', 'square200x200', 'banner468x60', 'leaderboard728x90'];
+const AD_PLACEMENTS = ['top', 'middle', 'bottom'];
+const EVENTS = ['impression', 'click'];
+
+/** The creation fee when the settings give none above 0. */
+const DEFAULT_AD_CREATION_FEE = 50;
+
+function refuse(code: string, message: string): never {
+  throw new BackendError('functions', code, message);
+}
+
+function callerOf(context: CallableContext): string {
+  if (!context.auth) refuse('unauthenticated', 'Sign in to continue.');
+  return context.auth.uid;
+}
+
+function argsOf(data: unknown): Record<string, unknown> {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) refuse('invalid-argument', 'Missing arguments.');
+  return data as Record<string, unknown>;
+}
+
+function memberArg(args: Record<string, unknown>, key: string, members: readonly string[]): string {
+  const value = args[key];
+  if (typeof value !== 'string' || !members.includes(value)) refuse('invalid-argument', `Invalid ${key}.`);
+  return value;
+}
+
+function webUrl(value: unknown): value is string {
+  return typeof value === 'string' && /^https?:\/\/\S+$/i.test(value);
+}
+
+function optionalText(args: Record<string, unknown>, key: string): string | null {
+  const value = args[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') refuse('invalid-argument', `Invalid ${key}.`);
+  return value;
+}
+
+/** The fee of `system/adSettings`: its whole `adCreationFee` when above 0. */
+export function adCreationFee(settings: DocumentData | undefined): number {
+  const value = settings?.adCreationFee;
+  const fee = typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
+  return fee > 0 ? fee : DEFAULT_AD_CREATION_FEE;
+}
+
+function balanceOf(data: DocumentData | undefined): number {
+  const value = data?.tokenBalance;
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+/** The ad data as the app sends it, checked again; the owner is the caller. */
+function adDataOf(data: unknown): DocumentData {
+  const args = argsOf(data);
+  const title = typeof args.title === 'string' ? args.title.trim() : '';
+  if (title.length === 0) refuse('invalid-argument', 'Enter an ad title.');
+  const type = memberArg(args, 'type', AD_TYPES);
+  const size = memberArg(args, 'size', AD_SIZES);
+  const placement = memberArg(args, 'placement', AD_PLACEMENTS);
+  if (!webUrl(args.linkUrl)) refuse('invalid-argument', 'Enter a valid http or https ad link.');
+  const imageUrl = optionalText(args, 'imageUrl');
+  const text = optionalText(args, 'text');
+  if (type === 'banner' && !webUrl(imageUrl)) refuse('invalid-argument', 'Enter a valid http or https banner image URL.');
+  if (type === 'text' && (text === null || text.trim().length === 0)) refuse('invalid-argument', 'Enter text for this ad.');
+  if (typeof args.appliesToAllPosts !== 'boolean') refuse('invalid-argument', 'Invalid appliesToAllPosts.');
+  const appliesToAllPosts = args.appliesToAllPosts;
+  const postId = appliesToAllPosts ? null : documentIdArg(args, 'postId');
+  return {
+    title,
+    type,
+    size,
+    placement,
+    linkUrl: args.linkUrl,
+    imageUrl: type === 'banner' ? imageUrl : null,
+    text: type === 'text' ? text : null,
+    appliesToAllPosts,
+    postId,
+  };
+}
+
+async function createPostAdvertisement(data: unknown, context: CallableContext): Promise<unknown> {
+  const ownerId = callerOf(context);
+  const ad = adDataOf(data);
+  const adRef = context.db.collection('postAds').doc();
+  const ownerRef = context.db.collection('users').doc(ownerId);
+  return context.db.runTransaction(async (tx) => {
+    const settings = (await tx.get(context.db.doc('system/adSettings'))).data();
+    const owner = await tx.get(ownerRef);
+    if (!owner.exists) refuse('failed-precondition', 'User not found.');
+    const ownerData = owner.data();
+    if (ad.appliesToAllPosts === true) {
+      const allowed =
+        ownerData?.isAdmin === true ||
+        ownerData?.canShowAdsOnAllPosts === true ||
+        settings?.allPostsEnabledForAll === true;
+      if (!allowed) refuse('permission-denied', 'Showing ads on all posts is disabled. Ask an admin to enable it.');
+    } else {
+      const post = await tx.get(context.db.collection('posts').doc(ad.postId as string));
+      if (!post.exists) refuse('not-found', 'Post not found.');
+      if (post.get('authorId') !== ownerId) refuse('permission-denied', 'Choose one of your own posts.');
+    }
+    const fee = adCreationFee(settings);
+    if (balanceOf(ownerData) < fee) refuse('failed-precondition', 'Insufficient balance.');
+
+    tx.update(ownerRef, { tokenBalance: FieldValue.increment(-fee), updatedAt: FieldValue.serverTimestamp() });
+    tx.set(adRef, {
+      ownerId,
+      ...ad,
+      adFee: fee,
+      impressions: 0,
+      clicks: 0,
+      uniqueViewers: 0,
+      createdAt: FieldValue.serverTimestamp(),
+      updatedAt: FieldValue.serverTimestamp(),
+    });
+    return { success: true, adId: adRef.id, adFee: fee };
+  });
+}
+
+/** Counts an impression or a click; a signed-in viewer's first impression also counts as a unique viewer. */
+async function trackPostAdEvent(data: unknown, context: CallableContext): Promise<unknown> {
+  const args = argsOf(data);
+  const adId = documentIdArg(args, 'adId');
+  const event = memberArg(args, 'event', EVENTS);
+  documentIdArg(args, 'postId');
+  const adRef = context.db.collection('postAds').doc(adId);
+  const viewerRef = context.auth ? adRef.collection('viewers').doc(context.auth.uid) : undefined;
+  await context.db.runTransaction(async (tx) => {
+    const ad = await tx.get(adRef);
+    if (!ad.exists) refuse('not-found', 'Ad not found.');
+    if (event === 'click') {
+      tx.update(adRef, { clicks: FieldValue.increment(1) });
+      return;
+    }
+    const seen = viewerRef ? (await tx.get(viewerRef)).exists : true;
+    tx.update(adRef, {
+      impressions: FieldValue.increment(1),
+      ...(seen ? {} : { uniqueViewers: FieldValue.increment(1) }),
+    });
+    if (viewerRef && !seen) tx.set(viewerRef, { firstSeenAt: FieldValue.serverTimestamp() });
+  });
+  return { success: true };
+}
+
+export function registerPostAdHandlers(registry: CallableRegistry): void {
+  registry.register('createPostAdvertisement', createPostAdvertisement);
+  registry.register('trackPostAdEvent', trackPostAdEvent);
+}
