@@ -127,6 +127,18 @@ describe('a session', () => {
     expect(w.calls[0].data).toEqual({ event: 'session_start', sessionId: '1700000000000000_ab12cd' });
   });
 
+  it('draws its number from the platform\'s secure source unless given one', () => {
+    const service = new AnalyticsService({
+      functions: { region: 'us-central1', httpsCallable: () => async () => ({ data: null }) } as unknown as Functions,
+      auth: { currentUser: { uid: 'u1' } as AuthUser, onAuthStateChanged: () => () => {} },
+      lifecycle: { currentState: 'active', addListener: () => () => {} },
+      nowMillis: () => 1_700_000_000_000,
+      timers: { setInterval: () => 0, clearInterval: () => {} },
+    });
+    service.start();
+    expect(service.currentSessionId).toMatch(/^1700000000000000_(0|[1-9a-f][0-9a-f]{0,7})$/);
+  });
+
   it('ends on pause with its length, and resuming opens a new one', async () => {
     const w = world({ signedIn: true });
     w.service.start();

@@ -1,6 +1,7 @@
 import type { AuthUser, Functions, Unsubscribe } from '../platform/backend/types';
 import type { AppLifecycle, AppLifecycleState } from '../platform/device/types';
 import { StateError } from '../platform/errors';
+import { secureRandomBytes } from '../platform/secure_random';
 
 /** The callable function every analytics event is sent to. */
 export const RECORD_ANALYTICS_EVENT = 'recordAnalyticsEvent';
@@ -37,12 +38,17 @@ export interface AnalyticsDependencies {
   /** Who is signed in, and the stream of sign-ins and sign-outs. */
   auth: { readonly currentUser: AuthUser | null; onAuthStateChanged(callback: (user: AuthUser | null) => void): Unsubscribe };
   lifecycle: AppLifecycle;
-  /** A number from a cryptographically secure source, 0 to 2^32 - 1. */
-  randomUint32(): number;
+  /** A number from a cryptographically secure source, 0 to 2^32 - 1 (default: the platform's). */
+  randomUint32?(): number;
   /** The wall clock in milliseconds since the epoch (defaults to Date.now). */
   nowMillis?(): number;
   /** Periodic timers (default: the global ones). */
   timers?: AnalyticsTimers;
+}
+
+function secureRandomUint32(): number {
+  const [a, b, c, d] = secureRandomBytes(4);
+  return ((a << 24) | (b << 16) | (c << 8) | d) >>> 0;
 }
 
 const globalTimers: AnalyticsTimers = {
@@ -156,9 +162,8 @@ export class AnalyticsService {
 
   /** The session id: the time in microseconds since the epoch, "_", a secure 32-bit number in hex. */
   private newSessionId(): string {
-    const deps = this.deps!;
     const micros = Math.trunc(this.now()) * 1000;
-    const random = Math.trunc(deps.randomUint32()) >>> 0;
+    const random = Math.trunc(this.deps?.randomUint32?.() ?? secureRandomUint32()) >>> 0;
     return `${micros}_${random.toString(16)}`;
   }
 
