@@ -3,7 +3,7 @@
  * deliveries, real interleaving of transactions, the failure hook and its refusals of bad input.
  */
 import { BackendError } from '../../errors';
-import type { DocumentReference, DocumentSnapshot, QuerySnapshot } from '../types';
+import type { DocumentReference, DocumentSnapshot, Query, QuerySnapshot } from '../types';
 import { FieldValue, Timestamp } from '../values';
 
 import { LocalDatabase } from './database';
@@ -85,6 +85,78 @@ describe('listeners', () => {
       expect(() => jest.runOnlyPendingTimers()).toThrow('listener bug');
     } finally {
       jest.useRealTimers();
+    }
+  });
+});
+
+describe('live query results', () => {
+  /** A small seeded generator, so that a failing run can be replayed by its seed. */
+  function generator(seed: number) {
+    let state = seed >>> 0;
+    const next = () => {
+      state = (state + 0x6d2b79f5) >>> 0;
+      let t = state;
+      t = Math.imul(t ^ (t >>> 15), t | 1);
+      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    };
+    const int = (max: number) => Math.floor(next() * (max + 1));
+    const maybe = <T>(make: () => T): T | undefined => (next() < 0.5 ? make() : undefined);
+    return { int, maybe, pick: <T>(items: readonly T[]): T => items[int(items.length - 1)] };
+  }
+
+  function randomQuery(random: ReturnType<typeof generator>): Query {
+    const atLeast = random.maybe(() => random.int(3));
+    const group = random.maybe(() => random.int(1));
+    const desc = random.int(1) === 1;
+    const after = random.maybe(() => random.int(3));
+    const limit = random.maybe(() => 1 + random.int(3));
+    let query: Query = db.collection('c');
+    if (atLeast !== undefined) query = query.where('n', '>=', atLeast);
+    if (group !== undefined) query = query.where('g', '==', group);
+    query = query.orderBy('n', desc ? 'desc' : 'asc');
+    if (after !== undefined) query = query.startAfter(after);
+    if (limit !== undefined) query = query.limit(limit);
+    return query;
+  }
+
+  async function checkRun(seed: number): Promise<void> {
+    db = new LocalDatabase();
+    const random = generator(seed);
+    const query = randomQuery(random);
+    const snapshots: QuerySnapshot[] = [];
+    const unsubscribe = query.onSnapshot((s) => snapshots.push(s));
+    const values = [0, 1, 2, 3, 4, 'x', null];
+    for (let step = 0; step < 25; step++) {
+      const ref = db.doc(`c/${random.pick(['a', 'b', 'c', 'd', 'e', 'f'])}`);
+      const kind = random.int(3);
+      if (kind <= 1) await ref.set({ n: random.pick(values), g: random.int(1) });
+      else if (kind === 2) await ref.set({ g: random.int(1) });
+      else await ref.delete();
+      await settle();
+      const fresh = await query.get();
+      const latest = snapshots[snapshots.length - 1];
+      expect(latest.docs.map((d) => [d.id, d.data()])).toEqual(fresh.docs.map((d) => [d.id, d.data()]));
+    }
+    unsubscribe();
+
+    const shown: string[] = [];
+    for (const snapshot of snapshots) {
+      for (const change of snapshot.docChanges()) {
+        if (change.type !== 'added') expect(shown.splice(change.oldIndex, 1)).toEqual([change.doc.id]);
+        if (change.type !== 'removed') shown.splice(change.newIndex, 0, change.doc.id);
+      }
+      expect(shown).toEqual(snapshot.docs.map((d) => d.id));
+    }
+  }
+
+  it('always matches a fresh read, and its changes replay one snapshot into the next', async () => {
+    for (let seed = 1; seed <= 300; seed++) {
+      try {
+        await checkRun(seed);
+      } catch (error) {
+        throw new Error(`Run with seed ${seed} failed: ${String(error)}`);
+      }
     }
   });
 });

@@ -105,20 +105,26 @@ class TransactionConflict extends Error {}
 // Snapshots
 
 export class LocalDocumentSnapshot implements DocumentSnapshot {
-  readonly id: string;
-  readonly ref: DocumentReference;
   readonly exists: boolean;
   readonly metadata = METADATA;
+  private reference: DocumentReference | undefined;
 
   constructor(
     private readonly db: LocalDatabase,
-    path: string,
+    private readonly path: string,
     /** @internal The stored version this snapshot shows, if the document exists. */
     readonly stored: StoredDoc | undefined,
   ) {
-    this.id = lastSegment(path);
-    this.ref = new LocalDocumentReference(db, path);
     this.exists = stored !== undefined;
+  }
+
+  get id(): string {
+    return this.stored?.id ?? lastSegment(this.path);
+  }
+
+  get ref(): DocumentReference {
+    this.reference ??= new LocalDocumentReference(this.db, this.path);
+    return this.reference;
   }
 
   data(): DocumentData | undefined {
@@ -186,12 +192,7 @@ function diffResults(
   const changes: Array<{ type: DocumentChangeType; doc: StoredDoc; oldIndex: number; newIndex: number }> = [];
   if (removed.length + added.length + modified.length === 0) return changes;
   const tracker = [...before];
-  const insert = (doc: StoredDoc): number => {
-    let index = tracker.findIndex((other) => compiled.compare(doc, other) < 0);
-    if (index < 0) index = tracker.length;
-    tracker.splice(index, 0, doc);
-    return index;
-  };
+  const insert = (doc: StoredDoc): number => compiled.insertSorted(tracker, doc);
   const indexOf = (path: string): number => tracker.findIndex((doc) => doc.path === path);
   for (const doc of removed) {
     const oldIndex = indexOf(doc.path);
@@ -238,30 +239,68 @@ class DocumentListener {
 
 class QueryListener {
   readonly delivery = new Delivery();
+  private last: StoredDoc[];
   private paths: Set<string>;
+  /** Whether the limit left out matching documents at the last count. */
+  private truncated: boolean;
 
   constructor(
     private readonly db: LocalDatabase,
     readonly compiled: CompiledQuery,
-    private last: StoredDoc[],
     private readonly onNext: (snapshot: QuerySnapshot) => void,
   ) {
-    this.paths = new Set(last.map((doc) => doc.path));
-    this.emit(this.db.querySnapshot(last, last.map((doc, i) => ({ type: 'added', doc, oldIndex: -1, newIndex: i }))));
+    const { docs, truncated } = db.evaluateWithRest(compiled);
+    this.last = docs;
+    this.truncated = truncated;
+    this.paths = new Set(docs.map((doc) => doc.path));
+    this.emit(this.db.querySnapshot(docs, docs.map((doc, i) => ({ type: 'added', doc, oldIndex: -1, newIndex: i }))));
   }
 
   private emit(snapshot: QuerySnapshot): void {
     this.delivery.push(() => this.onNext(snapshot));
   }
 
+  /**
+   * Works the new result out from the documents the commit changed: most commits touch none
+   * of the result, and a limited page only needs the whole collection again when a document
+   * leaves it while others wait behind the limit.
+   */
   onCommit(changes: readonly CommittedChange[]): void {
-    // Most commits touch documents this query neither showed nor matches: skip those cheaply.
-    const relevant = changes.some(
-      (change) => this.paths.has(change.path) || (change.after !== undefined && this.compiled.matches(change.after)),
-    );
-    if (!relevant) return;
-    const next = this.db.evaluate(this.compiled);
-    const diff = diffResults(this.last, next, this.compiled);
+    const { compiled } = this;
+    const limit = compiled.spec.limit;
+    const full = limit !== null && this.last.length === limit;
+    const lastShown = this.last[this.last.length - 1];
+    const relevant = changes.filter((change) => {
+      if (this.paths.has(change.path)) return true;
+      if (change.after === undefined || !compiled.accepts(change.after)) return false;
+      if (full && compiled.compare(change.after, lastShown) > 0) {
+        this.truncated = true;
+        return false;
+      }
+      return true;
+    });
+    if (relevant.length === 0) return;
+
+    // With documents waiting behind the limit, only places up to the last one shown are known.
+    const boundary = limit !== null && this.truncated ? lastShown : undefined;
+    const changed = new Set(relevant.map((change) => change.path));
+    let next = this.last.filter((doc) => !changed.has(doc.path));
+    let refill = false;
+    for (const { after } of relevant) {
+      if (after === undefined || !compiled.accepts(after)) continue;
+      if (boundary !== undefined && compiled.compare(after, boundary) > 0) refill = true;
+      else compiled.insertSorted(next, after);
+    }
+    if (limit !== null && (refill || (next.length < limit && this.truncated))) {
+      const refilled = this.db.evaluateWithRest(compiled);
+      next = refilled.docs;
+      this.truncated = refilled.truncated;
+    } else if (limit !== null && next.length > limit) {
+      next = next.slice(0, limit);
+      this.truncated = true;
+    }
+
+    const diff = diffResults(this.last, next, compiled);
     if (diff.length === 0) return;
     this.last = next;
     this.paths = new Set(next.map((doc) => doc.path));
@@ -729,8 +768,13 @@ export class LocalDatabase implements Database {
 
   /** @internal */
   evaluate(compiled: CompiledQuery): StoredDoc[] {
+    return this.evaluateWithRest(compiled).docs;
+  }
+
+  /** @internal */
+  evaluateWithRest(compiled: CompiledQuery): { docs: StoredDoc[]; truncated: boolean } {
     const collection = this.collections.get(compiled.spec.parentPath);
-    return collection ? compiled.run(collection.values()) : [];
+    return collection ? compiled.evaluate(collection.values()) : { docs: [], truncated: false };
   }
 
   /** @internal */
@@ -772,7 +816,7 @@ export class LocalDatabase implements Database {
     } catch (error) {
       return this.failedListener(error as Error, onError);
     }
-    const listener = new QueryListener(this, compiled, this.evaluate(compiled), onNext);
+    const listener = new QueryListener(this, compiled, onNext);
     return this.register(this.queryListeners, path, listener);
   }
 

@@ -164,13 +164,31 @@ export class CompiledQuery {
     return bound.inclusive;
   }
 
-  run<T extends DocView>(docs: Iterable<T>): T[] {
-    const matched: T[] = [];
-    for (const doc of docs) if (this.matches(doc)) matched.push(doc);
-    matched.sort(this.compare);
-    const start = this.spec.start;
-    let result = start ? matched.filter((doc) => this.afterStart(doc, start)) : matched;
-    if (this.spec.limit !== null && result.length > this.spec.limit) result = result.slice(0, this.spec.limit);
-    return result;
+  /** Whether the document belongs to the result but for the limit. */
+  accepts(doc: DocView): boolean {
+    return this.matches(doc) && (this.spec.start === null || this.afterStart(doc, this.spec.start));
+  }
+
+  /** The result, and whether the limit left out further documents. */
+  evaluate<T extends DocView>(docs: Iterable<T>): { docs: T[]; truncated: boolean } {
+    const accepted: T[] = [];
+    for (const doc of docs) if (this.accepts(doc)) accepted.push(doc);
+    accepted.sort(this.compare);
+    const limit = this.spec.limit;
+    if (limit === null || accepted.length <= limit) return { docs: accepted, truncated: false };
+    return { docs: accepted.slice(0, limit), truncated: true };
+  }
+
+  /** Inserts `doc` into `docs` (sorted by this query) at its place. */
+  insertSorted<T extends DocView>(docs: T[], doc: T): number {
+    let low = 0;
+    let high = docs.length;
+    while (low < high) {
+      const mid = (low + high) >>> 1;
+      if (this.compare(docs[mid], doc) < 0) low = mid + 1;
+      else high = mid;
+    }
+    docs.splice(low, 0, doc);
+    return low;
   }
 }
