@@ -22,6 +22,7 @@ import {
 } from 'react-native-paper';
 
 import logo from '../../assets/branding/quillhaven_logo.png';
+import { APP_NAME } from '../config/app_config';
 import type { AuthController } from '../controllers/auth_controller';
 import type { FeedController } from '../controllers/feed_controller';
 import { useController } from '../controllers/use_controller';
@@ -287,7 +288,7 @@ function HomeScaffold(props: HomeScaffoldProps) {
 function BrandTitle() {
   return (
     <View style={styles.brand}>
-      <Image source={logo} style={styles.brandLogo} accessibilityIgnoresInvertColors />
+      <Image source={logo} style={styles.brandLogo} accessibilityLabel={`${APP_NAME} logo`} />
       <Text variant="titleLarge">QH</Text>
     </View>
   );

@@ -1,0 +1,147 @@
+// The app shell in a phone-sized headless Chromium, on the web build with the embedded local
+// backend (its seed data): registration with a referral code and the verification step, and the
+// public links of posts.
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+
+import { launchBrowser, openPhonePage, screenshotPath } from './browser.mjs';
+import { startStaticServer } from './static_server.mjs';
+
+const DIST = process.env.WEB_DIST ?? path.resolve(import.meta.dirname, '..', 'dist');
+
+// From the local backend's seed data (src/platform/backend/local/seed.ts).
+const SEED_PASSWORD = process.env.EXPO_PUBLIC_LOCAL_SEED_PASSWORD || 'quillhaven-local';
+const CREATOR_EMAIL = 'creator@quillhaven.local';
+const SEED_POST = { id: 'seed-post-01', title: 'Ten small habits that keep a laptop fast' };
+
+const TIMEOUT = 20000;
+
+let server;
+let browser;
+
+before(async () => {
+  server = await startStaticServer(DIST);
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/** Runs a test body on a fresh page; fails on console errors and keeps a screenshot. */
+async function onPage(name, body) {
+  const { context, page, errors } = await openPhonePage(browser);
+  try {
+    await body(page);
+    await page.screenshot({ path: screenshotPath(name), fullPage: true });
+    assert.deepEqual(errors, []);
+  } catch (error) {
+    await page.screenshot({ path: screenshotPath(`${name}-failed`), fullPage: true }).catch(() => {});
+    throw error;
+  } finally {
+    await context.close();
+  }
+}
+
+const button = (page, name) => page.getByRole('button', { name, exact: true });
+
+async function logIn(page, email, password) {
+  await button(page, 'Login or register').click();
+  await page.getByRole('heading', { name: 'Login', exact: true }).waitFor({ timeout: TIMEOUT });
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await button(page, 'Login').click();
+  await button(page, 'Account').waitFor({ timeout: TIMEOUT });
+}
+
+async function signOut(page) {
+  await button(page, 'Account').click();
+  await page.getByText('You are logged in.', { exact: true }).waitFor();
+  await button(page, 'Sign out').click();
+  await button(page, 'Login or register').waitFor({ timeout: TIMEOUT });
+}
+
+test('register with a referral code, verify the address through the local outbox, then sign in', async () => {
+  await onPage('app-shell-register', async (page) => {
+    await page.goto(`${server.url}/`, { waitUntil: 'load' });
+    await button(page, 'Login or register').waitFor({ timeout: TIMEOUT });
+
+    // A seeded creator gets a referral code at sign-in; the profile shows it.
+    await logIn(page, CREATOR_EMAIL, SEED_PASSWORD);
+    await button(page, 'Profile').click();
+    await page.getByText('Your referral', { exact: true }).waitFor({ timeout: TIMEOUT });
+    const code = (await page.getByText(/^CLAR[2-9A-HJ-NP-Z]+$/).first().textContent())?.trim();
+    assert.ok(code, 'the creator has a referral code');
+    await button(page, 'Back').click();
+    await signOut(page);
+
+    // Register with that code, typed in lower case.
+    const email = `reader-${Date.now()}@example.com`;
+    await button(page, 'Login or register').click();
+    await page.getByRole('heading', { name: 'Login', exact: true }).waitFor({ timeout: TIMEOUT });
+    await button(page, 'Create a new account').click();
+    await page.getByRole('heading', { name: 'Register', exact: true }).waitFor();
+    await page.getByLabel('Display name', { exact: true }).fill('Nia Newreader');
+    await page.getByLabel('Referral code (optional)', { exact: true }).fill(code.toLowerCase());
+    await page.getByLabel('Email', { exact: true }).fill(email);
+    await page.getByLabel('Password', { exact: true }).fill('reader-pass-1');
+    await page.getByRole('checkbox', { name: 'I agree to the Terms and Conditions' }).click();
+    await page.getByRole('checkbox', { name: 'I agree to the Privacy Policy' }).click();
+    await button(page, 'Register').click();
+    await page
+      .getByText('Registration successful. Check your email and verify your address before logging in.', { exact: true })
+      .waitFor({ timeout: TIMEOUT });
+    await button(page, 'Login or register').waitFor();
+
+    // Unverified, the login is refused.
+    await button(page, 'Login or register').click();
+    await page.getByRole('heading', { name: 'Login', exact: true }).waitFor({ timeout: TIMEOUT });
+    await page.getByLabel('Email', { exact: true }).fill(email);
+    await page.getByLabel('Password', { exact: true }).fill('reader-pass-1');
+    await button(page, 'Login').click();
+    await page.getByText(/^Verify your email before logging in\./).waitFor({ timeout: TIMEOUT });
+    await button(page, 'Close').click();
+
+    // The local backend's outbox holds the verification code; applying it verifies the address.
+    await button(page, 'Local backend').click();
+    await page.getByText(email, { exact: true }).first().waitFor({ timeout: TIMEOUT });
+    await button(page, `Verify ${email}`).first().click();
+    await page.getByText(`Email verified for ${email}.`, { exact: true }).waitFor({ timeout: TIMEOUT });
+    await button(page, 'Back').click();
+
+    await logIn(page, email, 'reader-pass-1');
+    await page.getByText('0 tokens', { exact: true }).waitFor();
+  });
+});
+
+test('a registration link opens the sheet in registration mode with the code in capitals', async () => {
+  await onPage('app-shell-register-link', async (page) => {
+    await page.goto(`${server.url}/register?ref=%20clar2abc%20`, { waitUntil: 'load' });
+    await page.getByRole('heading', { name: 'Register', exact: true }).waitFor({ timeout: TIMEOUT });
+    assert.equal(await page.getByLabel('Referral code (optional)', { exact: true }).inputValue(), 'CLAR2ABC');
+  });
+});
+
+test('post links open the shared post: /post/<id>/<slug> and /posts/<id>', async () => {
+  await onPage('app-shell-post-link', async (page) => {
+    for (const link of [`/post/${SEED_POST.id}/ten-small-habits`, `/posts/${SEED_POST.id}`]) {
+      await page.goto(`${server.url}${link}`, { waitUntil: 'load' });
+      await page.getByRole('heading', { name: SEED_POST.title }).first().waitFor({ timeout: TIMEOUT });
+      assert.equal(new URL(page.url()).pathname, link);
+      assert.equal(await page.getByText('Page not found', { exact: true }).count(), 0);
+    }
+  });
+});
+
+test('a post id that is not a plain document id is refused: /posts/a%2Fb', async () => {
+  await onPage('app-shell-refused-post-link', async (page) => {
+    await page.goto(`${server.url}/posts/a%2Fb`, { waitUntil: 'load' });
+    await page.getByText('Page not found', { exact: true }).waitFor({ timeout: TIMEOUT });
+    assert.equal(await page.getByText('Loading').count(), 0);
+    await button(page, 'Go to the front page').click();
+    await button(page, 'Login or register').waitFor({ timeout: TIMEOUT });
+    assert.equal(new URL(page.url()).pathname, '/');
+  });
+});
