@@ -1,7 +1,7 @@
 import { createContext, type ReactNode, useContext } from 'react';
 
 import type { Backend } from '../platform/backend/types';
-import type { Preferences, UrlLauncher } from '../platform/device/types';
+import type { HttpClient, Preferences, UrlLauncher } from '../platform/device/types';
 
 /** The home's app-open ad service: registered for the app's life-cycle events while the home is shown. */
 export interface AppOpenAds {
@@ -41,6 +41,11 @@ export interface AppServices {
   readonly preferences: Preferences;
   readonly urlLauncher: UrlLauncher;
   readonly createAppOpenAds: AppOpenAdsFactory;
+  /**
+   * The HTTP client for the published front page; in the local run, one that answers the
+   * front-page address from the local backend. The device's client when absent.
+   */
+  readonly http?: HttpClient;
   /** Only with the local backend. */
   readonly localTools: LocalDeveloperTools | null;
 }

@@ -1,9 +1,54 @@
-import { ScrollView, StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
+/**
+ * The front page of approved posts, the home's first tab: 80 posts a page, newest approval
+ * first, with the header links, a search over the loaded page, quick actions to the video
+ * screens, ad placements, buying of listed posts and the floating top-earners button. Page 0
+ * comes from the published front-page document; later pages, and page 0 after "Refresh", from
+ * the database.
+ */
+import { useNavigation } from '@react-navigation/native';
+import { memo, type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, type ListRenderItemInfo, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Button, IconButton, Text, TextInput, Tooltip } from 'react-native-paper';
 
 import type { FeedController } from '../../controllers/feed_controller';
+import { useController } from '../../controllers/use_controller';
 import type { AppUser } from '../../models/app_user';
+import type { Post } from '../../models/post';
+import { http as deviceHttp } from '../../platform/device/http';
+import { ErrorMessageService } from '../../services/error_message_service';
+import { FrontPageCacheService } from '../../services/front_page_cache_service';
+import { AdMobBanner } from '../../widgets/admob_banner';
+import { ActiveAdvertisementSlot } from '../../widgets/advertisement_banner';
 import { AppFooter } from '../../widgets/app_footer';
+import { buyListedPost, showsBuyButton } from '../../widgets/buy_post_dialog';
+import { showCreatorContactDialog } from '../../widgets/creator_contact_dialog';
+import { PostCard } from '../../widgets/post_card';
+import { type ScreenContext, useScreenOverlays } from '../../widgets/screen_overlays';
+import { LeaderboardButton } from '../../widgets/top_earners';
+import { useAppServices } from '../app_services_scope';
+import { pushPage } from '../root_navigation';
+import { ChannelsPage } from '../videopage/channels_page';
+import { LivePage } from '../videopage/live_page';
+import { VideoPage } from '../videopage/video_page';
+import { BloggerPostCategoriesView } from './blogger_post_categories_view';
+import {
+  cursorsForNext,
+  type FeedPageData,
+  filterPosts,
+  FIRST_PAGE_CURSORS,
+  loadFeedPage,
+  type PageCursors,
+  pagerState,
+  slotFollowsPost,
+} from './feed_pages';
+import { FollowingView } from './following_view';
+import { HowItWorksView } from './how_it_works_view';
+import { NotificationsView } from './notifications_view';
+import { PostDetailView } from './post_detail_view';
+import { BuyPostButton, PostShareButton } from './post_list_parts';
+import { TrendingPostsView } from './trending_posts_view';
+
+export const FEED_LOAD_FAILED = 'Approved posts could not be loaded.';
 
 export interface FeedViewProps {
   /** The signed-in reader, or null when signed out. */
@@ -11,18 +56,597 @@ export interface FeedViewProps {
   controller: FeedController;
 }
 
-/** The front page of approved posts: the home's first tab. */
-export function FeedView(_props: FeedViewProps) {
+type PageLoad =
+  | { readonly state: 'loading' }
+  | { readonly state: 'done'; readonly page: FeedPageData }
+  | { readonly state: 'failed'; readonly errorText: string };
+
+type FeedItem =
+  | { readonly kind: 'header' }
+  | { readonly kind: 'post'; readonly post: Post; readonly k: number }
+  | { readonly kind: 'pager' }
+  | { readonly kind: 'footer' };
+
+/** Screens that open from the feed, each pushed as a page. */
+interface FeedNavigation {
+  push(content: () => ReactElement): void;
+}
+
+export function FeedView({ user, controller }: FeedViewProps) {
+  useController(controller);
+  const services = useAppServices();
+  const navigation = useNavigation();
+  const { context, overlays } = useScreenOverlays();
+  const [frontPage] = useState(
+    () => new FrontPageCacheService({ http: services.http ?? deviceHttp, preferences: services.preferences }),
+  );
+  const db = services.backend.db;
+
+  const [pageIndex, setPageIndex] = useState(0);
+  const [cursors, setCursors] = useState<PageCursors>(FIRST_PAGE_CURSORS);
+  const [searchText, setSearchText] = useState('');
+  const [appliedSearch, setAppliedSearch] = useState('');
+  const [leaderboardDismissed, setLeaderboardDismissed] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const [load, setLoad] = useState<PageLoad>({ state: 'loading' });
+  const [pendingCount, setPendingCount] = useState<number | null>(null);
+
+  const shown = useRef(true);
+  const loadSerial = useRef(0);
+  const refreshingNow = useRef(false);
+
+  /**
+   * Runs one page load and shows its outcome, unless another load replaced it meanwhile. A
+   * failure is shown in place of the list (and logged as a handled error by the error-text
+   * service); it never escapes.
+   */
+  const fetchPage = useCallback(
+    async (index: number, cursor: PageCursors[number], forceRefresh: boolean): Promise<void> => {
+      loadSerial.current += 1;
+      const serial = loadSerial.current;
+      let next: PageLoad;
+      try {
+        next = { state: 'done', page: await loadFeedPage({ db, frontPage }, index, cursor, forceRefresh) };
+      } catch (error) {
+        next = { state: 'failed', errorText: ErrorMessageService.display(error, FEED_LOAD_FAILED) };
+      }
+      if (!shown.current || serial !== loadSerial.current) return;
+      setLoad(next);
+      if (next.state === 'done') {
+        // The header's count of posts awaiting approval, asked anew for each list.
+        controller.countPendingPosts().then(
+          (count) => {
+            if (shown.current && serial === loadSerial.current) setPendingCount(count);
+          },
+          () => undefined,
+        );
+      }
+    },
+    [controller, db, frontPage],
+  );
+
+  /** Replaces the shown page's load: the list shows a progress indicator until it completes. */
+  const loadPage = (index: number, cursor: PageCursors[number], forceRefresh = false): Promise<void> => {
+    setLoad({ state: 'loading' });
+    setPendingCount(null);
+    return fetchPage(index, cursor, forceRefresh);
+  };
+
+  useEffect(() => {
+    shown.current = true;
+    void fetchPage(0, undefined, false);
+    return () => {
+      shown.current = false;
+    };
+  }, [fetchPage]);
+
+  const firstPage = () => {
+    setPageIndex(0);
+    setCursors(FIRST_PAGE_CURSORS);
+  };
+
+  const refreshFeed = () => {
+    if (refreshingNow.current) return;
+    refreshingNow.current = true;
+    setRefreshing(true);
+    firstPage();
+    void loadPage(0, undefined, true).finally(() => {
+      refreshingNow.current = false;
+      if (shown.current) setRefreshing(false);
+    });
+  };
+
+  const submitSearch = () => {
+    setAppliedSearch(searchText);
+    firstPage();
+    void loadPage(0, undefined);
+  };
+
+  const clearSearch = () => {
+    setSearchText('');
+    setAppliedSearch('');
+    firstPage();
+    void loadPage(0, undefined);
+  };
+
+  const page = load.state === 'done' ? load.page : null;
+
+  const goNext = () => {
+    if (!page) return;
+    const next = cursorsForNext(cursors, pageIndex, page.cursor);
+    setCursors(next);
+    setPageIndex(pageIndex + 1);
+    void loadPage(pageIndex + 1, next[pageIndex + 1]);
+  };
+
+  const goPrevious = () => {
+    if (pageIndex === 0) return;
+    setPageIndex(pageIndex - 1);
+    void loadPage(pageIndex - 1, cursors[pageIndex - 1]);
+  };
+
+  const feedNavigation = useMemo<FeedNavigation>(
+    () => ({ push: (content) => pushPage(navigation, content) }),
+    [navigation],
+  );
+
+  const shownPosts = useMemo(() => (page ? filterPosts(page.posts, appliedSearch) : []), [page, appliedSearch]);
+
+  const headerFor = (withPlacements: boolean) => (
+    <FeedHeader
+      viewer={user}
+      controller={controller}
+      context={context}
+      navigation={feedNavigation}
+      pageIndex={pageIndex}
+      loadedPosts={page?.posts ?? []}
+      pendingCount={pendingCount}
+      refreshing={refreshing}
+      onRefresh={refreshFeed}
+      searchText={searchText}
+      appliedSearch={appliedSearch}
+      onSearchTextChange={setSearchText}
+      onSubmitSearch={submitSearch}
+      onClearSearch={clearSearch}
+      withPlacements={withPlacements}
+    />
+  );
+
+  let body: ReactElement;
+  if (load.state === 'failed') {
+    body = (
+      <View style={styles.centered}>
+        <Text variant="bodyLarge" style={styles.centeredText}>
+          {load.errorText}
+        </Text>
+        <RefreshLink refreshing={refreshing} onRefresh={refreshFeed} />
+      </View>
+    );
+  } else if (page === null) {
+    body = (
+      <View style={styles.centered}>
+        <ActivityIndicator accessibilityLabel="Loading" />
+      </View>
+    );
+  } else if (shownPosts.length === 0) {
+    body = (
+      <FlatList
+        data={[0]}
+        keyExtractor={() => 'empty'}
+        contentContainerStyle={styles.list}
+        renderItem={() => (
+          <View style={styles.emptyList}>
+            {headerFor(false)}
+            <Text variant="bodyLarge" style={[styles.centeredText, styles.emptyText]}>
+              {page.posts.length === 0 ? 'No approved posts yet.' : 'No posts match your search.'}
+            </Text>
+            <AppFooter />
+          </View>
+        )}
+      />
+    );
+  } else {
+    body = (
+      <FeedList
+        header={headerFor(true)}
+        posts={shownPosts}
+        page={page}
+        pageIndex={pageIndex}
+        viewer={user}
+        controller={controller}
+        context={context}
+        navigation={feedNavigation}
+        onNext={goNext}
+        onPrevious={goPrevious}
+      />
+    );
+  }
+
   return (
-    <ScrollView contentContainerStyle={styles.page}>
-      <Text variant="titleLarge" accessibilityRole="header">
-        Front page
+    <View style={styles.page}>
+      {body}
+      {user !== null && !leaderboardDismissed ? (
+        <LeaderboardButton
+          controller={controller}
+          context={context}
+          transitionTag="frontpage-leaderboard"
+          onDismiss={() => setLeaderboardDismissed(true)}
+        />
+      ) : null}
+      {overlays}
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// The list
+
+/** Cards mounted around the visible ones: the visible screen and one screen either side. */
+const WINDOW_SCREENS = 3;
+const FIRST_BATCH = 6;
+
+interface FeedListProps {
+  header: ReactElement;
+  posts: readonly Post[];
+  page: FeedPageData;
+  pageIndex: number;
+  viewer: AppUser | null;
+  controller: FeedController;
+  context: ScreenContext;
+  navigation: FeedNavigation;
+  onNext: () => void;
+  onPrevious: () => void;
+}
+
+function FeedList(props: FeedListProps) {
+  const { header, posts, page, pageIndex, viewer, controller, context, navigation, onNext, onPrevious } = props;
+  const items = useMemo<FeedItem[]>(
+    () => [
+      { kind: 'header' },
+      ...posts.map((post, i) => ({ kind: 'post' as const, post, k: i + 1 })),
+      { kind: 'pager' },
+      { kind: 'footer' },
+    ],
+    [posts],
+  );
+  const busy = controller.isBusy;
+  const pager = pagerState(pageIndex, page.hasMore, page.posts.length, posts.length);
+
+  const renderItem = ({ item }: ListRenderItemInfo<FeedItem>) => {
+    switch (item.kind) {
+      case 'header':
+        return header;
+      case 'post':
+        return (
+          <FeedPostItem
+            post={item.post}
+            slotAfter={slotFollowsPost(item.k, pageIndex)}
+            viewer={viewer}
+            controller={controller}
+            context={context}
+            navigation={navigation}
+            buyDisabled={showsBuyButton(item.post, viewer) && busy}
+          />
+        );
+      case 'pager':
+        return pager ? (
+          <FeedPager
+            text={pager.text}
+            canGoBack={pager.canGoBack}
+            canGoForward={pager.canGoForward}
+            onPrevious={onPrevious}
+            onNext={onNext}
+          />
+        ) : null;
+      case 'footer':
+        return <AppFooter />;
+    }
+  };
+
+  return (
+    <FlatList
+      testID="feed-list"
+      data={items}
+      extraData={[busy, pager?.text, header]}
+      keyExtractor={(item) => (item.kind === 'post' ? `post-${item.post.id}` : item.kind)}
+      renderItem={renderItem}
+      contentContainerStyle={styles.list}
+      initialNumToRender={FIRST_BATCH}
+      maxToRenderPerBatch={4}
+      updateCellsBatchingPeriod={30}
+      windowSize={WINDOW_SCREENS}
+      keyboardShouldPersistTaps="handled"
+    />
+  );
+}
+
+interface FeedPostItemProps {
+  post: Post;
+  slotAfter: boolean;
+  viewer: AppUser | null;
+  controller: FeedController;
+  context: ScreenContext;
+  navigation: FeedNavigation;
+  buyDisabled: boolean;
+}
+
+const FeedPostItem = memo(function FeedPostItem(props: FeedPostItemProps) {
+  const { post, slotAfter, viewer, controller, context, navigation, buyDisabled } = props;
+  return (
+    <View style={styles.item}>
+      <PostCard
+        post={post}
+        onTap={() =>
+          navigation.push(() => <PostDetailView postId={post.id} viewer={viewer} controller={controller} />)
+        }
+        onAuthorTap={() =>
+          void showCreatorContactDialog(context, post.authorName, controller, post.authorId, { currentUser: viewer })
+        }
+        leading={<PostShareButton post={post} context={context} />}
+        trailing={
+          showsBuyButton(post, viewer) ? (
+            <BuyPostButton
+              price={post.salePrice!}
+              disabled={buyDisabled}
+              onPress={() => void buyListedPost({ context, post, viewer, controller })}
+            />
+          ) : undefined
+        }
+      />
+      {slotAfter ? (
+        <ActiveAdvertisementSlot
+          placement="betweenPosts"
+          categoryId={post.categoryId}
+          viewerId={viewer?.uid ?? null}
+          leaderboardRatio
+        />
+      ) : null}
+    </View>
+  );
+});
+
+// ---------------------------------------------------------------------------------------------
+// The header: links, placements, search box and quick actions
+
+interface FeedHeaderProps {
+  viewer: AppUser | null;
+  controller: FeedController;
+  context: ScreenContext;
+  navigation: FeedNavigation;
+  pageIndex: number;
+  loadedPosts: readonly Post[];
+  pendingCount: number | null;
+  refreshing: boolean;
+  onRefresh: () => void;
+  searchText: string;
+  appliedSearch: string;
+  onSearchTextChange: (text: string) => void;
+  onSubmitSearch: () => void;
+  onClearSearch: () => void;
+  /** The page-0 placements; the empty lists hold none. */
+  withPlacements: boolean;
+}
+
+function FeedHeader(props: FeedHeaderProps) {
+  const { viewer, pageIndex, withPlacements } = props;
+  return (
+    <View style={styles.header}>
+      <MediaAndPendingLinks {...props} />
+      {withPlacements && pageIndex === 0 ? (
+        <>
+          <ActiveAdvertisementSlot placement="frontPagePinned" viewerId={viewer?.uid ?? null} leaderboardRatio />
+          <ActiveAdvertisementSlot placement="frontPageBanner" viewerId={viewer?.uid ?? null} leaderboardRatio />
+          <AdMobBanner />
+        </>
+      ) : null}
+      <PostSearchBox
+        text={props.searchText}
+        appliedSearch={props.appliedSearch}
+        onChangeText={props.onSearchTextChange}
+        onSubmit={props.onSubmitSearch}
+        onClear={props.onClearSearch}
+      />
+      <FeedQuickActions viewer={viewer} controller={props.controller} navigation={props.navigation} />
+    </View>
+  );
+}
+
+function RefreshLink({ refreshing, onRefresh }: { refreshing: boolean; onRefresh: () => void }) {
+  const label = refreshing ? 'Refreshing...' : 'Refresh';
+  return (
+    <HeaderLink icon="refresh" label={label} disabled={refreshing} onPress={onRefresh} />
+  );
+}
+
+function HeaderLink({
+  icon,
+  label,
+  disabled = false,
+  onPress,
+}: {
+  icon: string;
+  label: string;
+  disabled?: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Button
+      mode="text"
+      compact
+      icon={icon}
+      disabled={disabled}
+      accessibilityLabel={label}
+      onPress={onPress}
+      labelStyle={styles.linkLabel}
+    >
+      {label}
+    </Button>
+  );
+}
+
+function MediaAndPendingLinks(props: FeedHeaderProps) {
+  const { viewer, controller, context, navigation, loadedPosts, pendingCount, refreshing, onRefresh } = props;
+  return (
+    <View style={styles.links}>
+      <RefreshLink refreshing={refreshing} onRefresh={onRefresh} />
+      <HeaderLink
+        icon="bell-outline"
+        label="Notification"
+        onPress={() => {
+          if (viewer === null) context.showSnackBar('Login to view notifications.');
+          else navigation.push(() => <NotificationsView viewer={viewer} controller={controller} />);
+        }}
+      />
+      <HeaderLink icon="help-circle-outline" label="How it works" onPress={() => navigation.push(() => <HowItWorksView />)} />
+      <HeaderLink
+        icon="account-multiple-outline"
+        label="Following"
+        onPress={() => {
+          if (viewer === null) context.showSnackBar('Login to use this feature.');
+          else navigation.push(() => <FollowingView viewer={viewer} controller={controller} />);
+        }}
+      />
+      <HeaderLink
+        icon="post-outline"
+        label={pendingCount === null ? 'Bloggers posts' : `Bloggers posts (${pendingCount})`}
+        onPress={() => navigation.push(() => <BloggerPostCategoriesView viewer={viewer} controller={controller} />)}
+      />
+      <HeaderLink
+        icon="fire"
+        label="Trending"
+        onPress={() =>
+          navigation.push(() => <TrendingPostsView viewer={viewer} controller={controller} posts={loadedPosts} />)
+        }
+      />
+    </View>
+  );
+}
+
+/** Screens at least this wide keep the search box at most 680 wide, on the left. */
+const WIDE_SEARCH_SCREEN = 520;
+
+interface PostSearchBoxProps {
+  text: string;
+  appliedSearch: string;
+  onChangeText: (text: string) => void;
+  onSubmit: () => void;
+  onClear: () => void;
+}
+
+function PostSearchBox({ text, appliedSearch, onChangeText, onSubmit, onClear }: PostSearchBoxProps) {
+  const { width } = useWindowDimensions();
+  return (
+    <View style={[styles.searchRow, width >= WIDE_SEARCH_SCREEN ? styles.searchRowWide : null]}>
+      <TextInput
+        mode="outlined"
+        dense
+        placeholder="Search posts"
+        accessibilityLabel="Search posts"
+        value={text}
+        onChangeText={onChangeText}
+        onSubmitEditing={onSubmit}
+        returnKeyType="search"
+        autoCorrect={false}
+        left={<TextInput.Icon icon="magnify" />}
+        right={
+          appliedSearch.trim() !== '' ? (
+            <TextInput.Icon icon="close" accessibilityLabel="Clear search" onPress={onClear} />
+          ) : undefined
+        }
+        style={styles.searchField}
+      />
+      <Tooltip title="Search">
+        <IconButton icon="magnify" mode="contained" accessibilityLabel="Search" onPress={onSubmit} />
+      </Tooltip>
+    </View>
+  );
+}
+
+function FeedQuickActions({
+  viewer,
+  controller,
+  navigation,
+}: {
+  viewer: AppUser | null;
+  controller: FeedController;
+  navigation: FeedNavigation;
+}) {
+  const actions: { icon: string; label: string; open: () => ReactElement }[] = [
+    { icon: 'play-box-multiple-outline', label: 'Videos', open: () => <VideoPage viewer={viewer} /> },
+    { icon: 'broadcast', label: 'Live', open: () => <LivePage viewer={viewer} /> },
+    { icon: 'account-group-outline', label: 'Channels', open: () => <ChannelsPage viewer={viewer} controller={controller} /> },
+  ];
+  return (
+    <View style={styles.quickActions}>
+      {actions.map((action) => (
+        <Button
+          key={action.label}
+          mode="outlined"
+          icon={action.icon}
+          compact
+          accessibilityLabel={action.label}
+          onPress={() => navigation.push(action.open)}
+          style={styles.quickAction}
+          contentStyle={styles.quickActionContent}
+          labelStyle={styles.linkLabel}
+        >
+          {action.label}
+        </Button>
+      ))}
+    </View>
+  );
+}
+
+interface FeedPagerProps {
+  text: string;
+  canGoBack: boolean;
+  canGoForward: boolean;
+  onPrevious: () => void;
+  onNext: () => void;
+}
+
+function FeedPager({ text, canGoBack, canGoForward, onPrevious, onNext }: FeedPagerProps) {
+  return (
+    <View style={styles.pager}>
+      <Button mode="outlined" compact icon="chevron-left" disabled={!canGoBack} accessibilityLabel="Previous" onPress={onPrevious}>
+        Previous
+      </Button>
+      <Text variant="bodyMedium" style={styles.pagerText}>
+        {text}
       </Text>
-      <AppFooter />
-    </ScrollView>
+      <Button
+        mode="outlined"
+        compact
+        icon="chevron-right"
+        contentStyle={styles.nextContent}
+        disabled={!canGoForward}
+        accessibilityLabel="Next"
+        onPress={onNext}
+      >
+        Next
+      </Button>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16, gap: 16 },
+  page: { flex: 1 },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
+  centeredText: { textAlign: 'center' },
+  list: { paddingHorizontal: 12, paddingTop: 8 },
+  emptyList: { gap: 12 },
+  emptyText: { paddingVertical: 32 },
+  item: { gap: 12, paddingBottom: 12 },
+  header: { gap: 10, paddingBottom: 12 },
+  links: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end' },
+  linkLabel: { fontSize: 13 },
+  searchRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  searchRowWide: { maxWidth: 680, alignSelf: 'flex-start', width: '100%' },
+  searchField: { flex: 1 },
+  quickActions: { flexDirection: 'row', gap: 8, maxWidth: 480, width: '100%', alignSelf: 'center' },
+  quickAction: { flex: 1, minWidth: 0 },
+  quickActionContent: { height: 40 },
+  pager: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8, paddingVertical: 8 },
+  pagerText: { flex: 1, textAlign: 'center' },
+  nextContent: { flexDirection: 'row-reverse' },
 });
