@@ -128,7 +128,7 @@ test('post links open the shared post: /post/<id>/<slug> and /posts/<id>', async
   await onPage('app-shell-post-link', async (page) => {
     for (const link of [`/post/${SEED_POST.id}/ten-small-habits`, `/posts/${SEED_POST.id}`]) {
       await page.goto(`${server.url}${link}`, { waitUntil: 'load' });
-      await page.getByRole('heading', { name: SEED_POST.title }).first().waitFor({ timeout: TIMEOUT });
+      await page.getByText(SEED_POST.title, { exact: true }).first().waitFor({ timeout: TIMEOUT });
       assert.equal(new URL(page.url()).pathname, link);
       assert.equal(await page.getByText('Page not found', { exact: true }).count(), 0);
     }

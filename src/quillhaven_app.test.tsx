@@ -6,6 +6,7 @@ import { createHarness } from './views/test_support/app_harness';
 import { useThemeMode } from './views/theme_mode_scope';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('./views/feed/feed_view', () => require('./views/test_support/page_stubs').feedView);
 
 // The post screen as the shared-post route builds it: the post id and the viewer it was given.
 jest.mock('./views/feed/post_detail_view', () => {
@@ -30,7 +31,7 @@ describe('the shared-post route', () => {
   it('shows the post without a viewer when nobody is signed in', async () => {
     const app = createHarness();
     await app.renderApp();
-    await screen.findByText('Front page');
+    await screen.findByLabelText(/^(Login or register|Account)$/);
 
     await act(() => rootNavigationRef.navigate('SharedPost', { postId: 'p1' }));
     expect(await screen.findByText('post p1 for nobody')).toBeTruthy();
@@ -40,7 +41,7 @@ describe('the shared-post route', () => {
     const app = createHarness();
     await app.signInAs({ uid: 'u1', displayName: 'Ann' });
     await app.renderApp();
-    await screen.findByText('Front page');
+    await screen.findByLabelText(/^(Login or register|Account)$/);
 
     await act(() => rootNavigationRef.navigate('SharedPost', { postId: 'p1' }));
     expect(await screen.findByText('post p1 for Ann')).toBeTruthy();
@@ -54,7 +55,7 @@ describe('opening a post from a notification', () => {
   it('pushes the shared post above the home after the next frame', async () => {
     const app = createHarness();
     await app.renderApp();
-    await screen.findByText('Front page');
+    await screen.findByLabelText(/^(Login or register|Account)$/);
 
     openPostAfterNextFrame('p7');
     expect(screen.queryByText('post p7 for nobody')).toBeNull();
@@ -67,7 +68,7 @@ describe('opening a post from a notification', () => {
   it('opens nothing while there is no root navigator', async () => {
     const app = createHarness();
     const shown = await app.renderApp();
-    await screen.findByText('Front page');
+    await screen.findByLabelText(/^(Login or register|Account)$/);
     await shown.unmount();
 
     openPostAfterNextFrame('p7');
@@ -93,7 +94,7 @@ describe('the theme mode', () => {
   it('starts light at every start and switches every screen that reads it', async () => {
     const app = createHarness();
     await app.renderApp();
-    await screen.findByText('Front page');
+    await screen.findByLabelText(/^(Login or register|Account)$/);
     await act(() => pushPage(rootNavigationRef, () => <ModeProbe />));
 
     expect(await screen.findByText('light mode, light theme')).toBeTruthy();
@@ -108,7 +109,7 @@ describe('unknown links', () => {
   it('show "Page not found" with a way to the front page', async () => {
     const app = createHarness();
     await app.renderApp();
-    await screen.findByText('Front page');
+    await screen.findByLabelText(/^(Login or register|Account)$/);
 
     await act(() => rootNavigationRef.navigate('NotFound', { path: '/posts/a%2Fb' }));
     expect(await screen.findByText('Page not found')).toBeTruthy();

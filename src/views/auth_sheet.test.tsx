@@ -4,6 +4,7 @@ import { rootNavigationRef } from './root_navigation';
 import { createHarness, TEST_PASSWORD } from './test_support/app_harness';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('./feed/feed_view', () => require('./test_support/page_stubs').feedView);
 
 type Harness = ReturnType<typeof createHarness>;
 
@@ -116,7 +117,7 @@ describe('modes', () => {
   it('a registration link opens the sheet by itself in registration mode with the code in capitals', async () => {
     const app = createHarness();
     await app.renderApp();
-    await screen.findByText('Front page');
+    await screen.findByText('FeedView for nobody');
 
     await act(() => rootNavigationRef.navigate('Register', { referralCode: ' ab12cd ' }));
 

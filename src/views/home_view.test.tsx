@@ -4,6 +4,16 @@ import { rootNavigationRef } from './root_navigation';
 import { createHarness } from './test_support/app_harness';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('./feed/feed_view', () => require('./test_support/page_stubs').feedView);
+jest.mock('./user/create_post_view', () => require('./test_support/page_stubs').createPostView);
+jest.mock('./user/wallet_view', () => require('./test_support/page_stubs').walletView);
+jest.mock('./user/post_sales_view', () => require('./test_support/page_stubs').postSalesView);
+jest.mock('./user/user_profile_view', () => require('./test_support/page_stubs').userProfileView);
+jest.mock('./user/wheel_of_luck_view', () => require('./test_support/page_stubs').wheelOfLuckView);
+jest.mock('./admin/admin_categories_view', () => require('./test_support/page_stubs').adminCategoriesView);
+jest.mock('./admin/admin_top_up_view', () => require('./test_support/page_stubs').adminTopUpView);
+jest.mock('./admin/wheel_admin_view', () => require('./test_support/page_stubs').wheelAdminView);
+jest.mock('./admin/active_users_view', () => require('./test_support/page_stubs').activeUsersView);
 
 const LOGIN_TEXT =
   'Please login or register to publish posts, tip creators, use your wallet, or access admin tools.';
@@ -31,7 +41,7 @@ describe('signed out', () => {
     const app = createHarness();
     await app.renderApp();
 
-    expect(await screen.findByText('Front page')).toBeTruthy();
+    expect(await screen.findByText('FeedView for nobody')).toBeTruthy();
     expect(bottomTabs()).toEqual(['Feed', 'Post', 'Wallet', 'Sell']);
     expect(screen.getByLabelText('Login or register')).toBeTruthy();
     expect(screen.queryByLabelText('Profile')).toBeNull();
@@ -41,6 +51,7 @@ describe('signed out', () => {
       await chooseTab(label);
       expect(screen.getByText('Login required')).toBeTruthy();
       expect(screen.getByText(LOGIN_TEXT)).toBeTruthy();
+      expect(screen.queryByText('FeedView for nobody')).toBeNull();
     }
 
     await fireEvent.press(screen.getByLabelText('Login / Register'));
@@ -78,12 +89,16 @@ describe('signed in', () => {
     expect(screen.getByLabelText('Account')).toBeTruthy();
     expect(screen.queryByLabelText('Login or register')).toBeNull();
 
+    expect(screen.getByText('FeedView for u1')).toBeTruthy();
+    // Only the selected tab's page exists.
     await chooseTab('Post');
-    expect(screen.getByText('Create post')).toBeTruthy();
+    expect(screen.getByText('CreatePostView for u1')).toBeTruthy();
+    expect(screen.queryByText('FeedView for u1')).toBeNull();
     await chooseTab('Wallet');
-    expect(screen.getByRole('header', { name: 'Wallet' })).toBeTruthy();
+    expect(screen.getByText('WalletView for u1')).toBeTruthy();
     await chooseTab('Sell');
-    expect(screen.getByText('Sell posts')).toBeTruthy();
+    expect(screen.getByText('PostSalesView for u1')).toBeTruthy();
+    expect(screen.queryByText('CreatePostView for u1')).toBeNull();
     expect(screen.queryByText('Login required')).toBeNull();
   });
 
@@ -99,22 +114,18 @@ describe('signed in', () => {
 
   it('the profile button opens the profile of the shown user', async () => {
     const app = createHarness();
-    await app.signInAs({ uid: 'u1', displayName: 'Ann', referralCode: 'ANNX7K2P' });
+    await app.signInAs({ uid: 'u1', displayName: 'Ann' });
     await app.renderApp();
 
     await fireEvent.press(await screen.findByLabelText('Profile'));
-    expect(await screen.findByText('Your referral')).toBeTruthy();
-    expect(screen.getByText('ANNX7K2P')).toBeTruthy();
+    expect(await screen.findByText('UserProfileView for u1')).toBeTruthy();
   });
 });
 
 describe('staff tools', () => {
-  it.each([
-    ['without categories.manage or wallet.manage', ['admin.access'], ['Category management permission required.', 'Wallet management permission required.']],
-    ['with categories.manage and wallet.manage', ['admin.access', 'categories.manage', 'wallet.manage'], ['Categories', 'Post top ups']],
-  ])('%s', async (_case, permissions, [categoriesText, topUpsText]) => {
+  it('the admin tab holds three tools, the first selected, each built for the user', async () => {
     const app = createHarness();
-    await app.signInAs({ uid: 'u1', permissions });
+    await app.signInAs({ uid: 'u1', permissions: ['admin.access'] });
     await app.renderApp();
 
     await screen.findByRole('tab', { name: 'Admin' });
@@ -122,13 +133,14 @@ describe('staff tools', () => {
     const tools = tabLabels().filter((label) => ['Categories', 'Top ups', 'Lucky wheel'].includes(label));
     expect(tools).toEqual(['Categories', 'Top ups', 'Lucky wheel']);
     expect(screen.getByRole('tab', { name: 'Categories' }).props.accessibilityState).toMatchObject({ selected: true });
-    expect(screen.getAllByText(categoriesText!).length).toBeGreaterThan(0);
+    expect(screen.getByText('AdminCategoriesView for u1')).toBeTruthy();
 
     await fireEvent.press(screen.getByRole('tab', { name: 'Top ups' }));
-    expect(screen.getByText(topUpsText!)).toBeTruthy();
+    expect(screen.getByText('AdminTopUpView for u1')).toBeTruthy();
+    expect(screen.queryByText('AdminCategoriesView for u1')).toBeNull();
 
     await fireEvent.press(screen.getByRole('tab', { name: 'Lucky wheel' }));
-    expect(screen.getByText('Wheel campaigns')).toBeTruthy();
+    expect(screen.getByText('WheelAdminView')).toBeTruthy();
   });
 
   it('the active users tab shows the active users', async () => {
@@ -138,7 +150,7 @@ describe('staff tools', () => {
 
     await screen.findByRole('tab', { name: 'Active' });
     await chooseTab('Active');
-    expect(screen.getByText('Active users')).toBeTruthy();
+    expect(screen.getByText('ActiveUsersView')).toBeTruthy();
   });
 
   it('a tab beyond the last one shows the feed once the permission is gone', async () => {
@@ -148,11 +160,11 @@ describe('staff tools', () => {
 
     await screen.findByRole('tab', { name: 'Active' });
     await chooseTab('Active');
-    expect(screen.getByText('Active users')).toBeTruthy();
+    expect(screen.getByText('ActiveUsersView')).toBeTruthy();
 
     await act(() => app.backend.db.doc('users/u1').update({ permissions: [] }));
     await waitFor(() => expect(bottomTabs()).toEqual(['Feed', 'Post', 'Wallet', 'Sell']));
-    expect(screen.getByText('Front page')).toBeTruthy();
+    expect(screen.getByText('FeedView for u1')).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'Feed' }).props.accessibilityState).toMatchObject({ selected: true });
   });
 });
@@ -177,7 +189,7 @@ describe('the wheel prompt', () => {
     expect(app.preferences.values.get('wheel_prompt_spring')).toBe('true');
 
     await fireEvent.press(screen.getByLabelText('SPIN NOW'));
-    expect(await screen.findByText('Lucky Wheel')).toBeTruthy();
+    expect(await screen.findByText('WheelOfLuckView')).toBeTruthy();
   });
 
   it('shows the campaign description; "Later" closes the dialog', async () => {
@@ -215,7 +227,7 @@ describe('the wheel prompt', () => {
     });
     app.backend.registry.register('getActiveWheelCampaign', handler);
     await app.renderApp();
-    await screen.findByText('Front page');
+    await screen.findByText('FeedView for nobody');
     expect(handler).not.toHaveBeenCalled();
 
     await act(() => app.signInAs({ uid: 'u1' }));
@@ -237,7 +249,7 @@ describe('the app-open ad gate', () => {
     });
     await app.signInAs({ uid: 'u1' });
     await app.renderApp();
-    await screen.findByText('Front page');
+    await screen.findByText('FeedView for u1');
 
     expect(started).toHaveBeenCalledTimes(1);
     expect(canShowNow()).toBe(true);
@@ -255,7 +267,7 @@ describe('the app-open ad gate', () => {
     expect(canShowNow()).toBe(true);
 
     await fireEvent.press(screen.getByLabelText('Profile'));
-    await screen.findByText('Profile');
+    await screen.findByText('UserProfileView for u1');
     expect(canShowNow()).toBe(false);
 
     await act(() => {
