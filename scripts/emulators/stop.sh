@@ -21,7 +21,10 @@ if [ -f "$PIDS" ]; then
     [ -n "${pid:-}" ] || continue
     # Only what start.sh recorded: each entry leads its own process group.
     if alive "$pid" && ours "$pid"; then
-      kill -INT -- "-$pid" 2>/dev/null || kill -INT "$pid" 2>/dev/null
+      # firebase-tools shuts its emulators down cleanly on SIGINT; the Java emulator wants SIGTERM.
+      signal=INT
+      [ "$name" = firestore ] && signal=TERM
+      kill -"$signal" -- "-$pid" 2>/dev/null || kill -"$signal" "$pid" 2>/dev/null
       for _ in $(seq 1 50); do alive "$pid" || break; sleep 0.2; done
       if alive "$pid" && ours "$pid"; then
         kill -KILL -- "-$pid" 2>/dev/null || kill -KILL "$pid" 2>/dev/null
