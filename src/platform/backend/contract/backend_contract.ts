@@ -115,7 +115,7 @@ export function defineBackendContract(label: string, makeTarget: () => Promise<C
         await put({ b: { g: 1, n: 1 }, a: { g: 2, n: 5 }, d: { g: 1, n: 3 }, c: { g: 2, n: 4 } });
 
         expect(ids(await col.orderBy(FieldPath.documentId()).get())).toEqual(['a', 'b', 'c', 'd']);
-        expect(ids(await col.orderBy(FieldPath.documentId(), 'desc').get())).toEqual(['d', 'c', 'b', 'a']);
+        expect(ids(await col.orderBy('g').orderBy(FieldPath.documentId(), 'desc').get())).toEqual(['d', 'b', 'c', 'a']);
         expect(ids(await col.orderBy('g').orderBy('n', 'desc').get())).toEqual(['d', 'b', 'a', 'c']);
       });
 
@@ -165,14 +165,14 @@ export function defineBackendContract(label: string, makeTarget: () => Promise<C
         expect(ids(await build(col).get())).toEqual(expected);
       });
 
-      it.each<['in' | 'not-in' | 'array-contains-any', string, string[]]>([
-        ['in', 'n', ['a', 'b', 'c']],
-        ['not-in', 'n', ['f']],
-        ['array-contains-any', 'tags', []],
-      ])('%s takes at most 30 values', async (op, field, expected) => {
-        const thirty = Array.from({ length: 30 }, (_, i) => i);
-        expect(ids(await col.where(field, op, thirty).get())).toEqual(expected);
-        await expectBackendError(() => col.where(field, op, [...thirty, 30]).get(), 'invalid-argument');
+      it.each<['in' | 'not-in' | 'array-contains-any', number, string, string[]]>([
+        ['in', 30, 'n', ['a', 'b', 'c']],
+        ['array-contains-any', 30, 'tags', []],
+        ['not-in', 10, 'n', ['f']],
+      ])('%s takes at most %i values', async (op, most, field, expected) => {
+        const values = Array.from({ length: most }, (_, i) => i);
+        expect(ids(await col.where(field, op, values).get())).toEqual(expected);
+        await expectBackendError(() => col.where(field, op, [...values, most]).get(), 'invalid-argument');
       });
     });
 

@@ -331,8 +331,9 @@ const FILTER_OPS: ReadonlySet<string> = new Set([
   'not-in',
 ]);
 
-/** Most values an `in`, `not-in` or `array-contains-any` filter may list. */
+/** Most values an `in` or `array-contains-any` filter may list; `not-in` takes at most 10. */
 export const MAX_DISJUNCTION_VALUES = 30;
+export const MAX_NOT_IN_VALUES = 10;
 
 class LocalQuery implements Query {
   private compiledQuery: CompiledQuery | undefined;
@@ -387,10 +388,9 @@ class LocalQuery implements Query {
       if (!Array.isArray(value) || value.length === 0) {
         throw invalidArgument(`Invalid Query. A non-empty array is required for '${op}' filters.`);
       }
-      if (value.length > MAX_DISJUNCTION_VALUES) {
-        throw invalidArgument(
-          `Invalid Query. '${op}' filters support a maximum of ${MAX_DISJUNCTION_VALUES} elements in the value array.`,
-        );
+      const max = op === 'not-in' ? MAX_NOT_IN_VALUES : MAX_DISJUNCTION_VALUES;
+      if (value.length > max) {
+        throw invalidArgument(`Invalid Query. '${op}' filters support a maximum of ${max} elements in the value array.`);
       }
     }
     if (isDocumentIdPath(field)) {
