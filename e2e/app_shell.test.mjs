@@ -128,7 +128,12 @@ test('post links open the shared post: /post/<id>/<slug> and /posts/<id>', async
   await onPage('app-shell-post-link', async (page) => {
     for (const link of [`/post/${SEED_POST.id}/ten-small-habits`, `/posts/${SEED_POST.id}`]) {
       await page.goto(`${server.url}${link}`, { waitUntil: 'load' });
-      await page.getByText(SEED_POST.title, { exact: true }).first().waitFor({ timeout: TIMEOUT });
+      // The home lies under the post (its feed lists the post too): look at what is shown.
+      await page
+        .getByText(SEED_POST.title, { exact: true })
+        .filter({ visible: true })
+        .first()
+        .waitFor({ timeout: TIMEOUT });
       assert.equal(new URL(page.url()).pathname, link);
       assert.equal(await page.getByText('Page not found', { exact: true }).count(), 0);
     }
@@ -139,7 +144,7 @@ test('a post id that is not a plain document id is refused: /posts/a%2Fb', async
   await onPage('app-shell-refused-post-link', async (page) => {
     await page.goto(`${server.url}/posts/a%2Fb`, { waitUntil: 'load' });
     await page.getByText('Page not found', { exact: true }).waitFor({ timeout: TIMEOUT });
-    assert.equal(await page.getByText('Loading').count(), 0);
+    assert.equal(new URL(page.url()).pathname, '/posts/a%2Fb');
     await button(page, 'Go to the front page').click();
     await button(page, 'Login or register').waitFor({ timeout: TIMEOUT });
     assert.equal(new URL(page.url()).pathname, '/');

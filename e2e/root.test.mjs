@@ -21,12 +21,12 @@ after(async () => {
   await server?.close();
 });
 
-test('the root screen shows the app name, its logo and the local backend, without console errors', async () => {
+test('the home shows the brand, its logo and the local backend, without console errors', async () => {
   const { context, page, errors } = await openPhonePage(browser);
   try {
     await page.goto(`${server.url}/`, { waitUntil: 'load' });
-    await page.getByText('Quillhaven', { exact: true }).waitFor({ state: 'visible', timeout: 20000 });
-    await page.getByText('Backend: local', { exact: true }).waitFor({ state: 'visible' });
+    await page.getByText('QH', { exact: true }).waitFor({ state: 'visible', timeout: 20000 });
+    await page.getByRole('button', { name: 'Local backend', exact: true }).waitFor({ state: 'visible' });
     const logo = page.getByRole('img', { name: 'Quillhaven logo' });
     await logo.waitFor({ state: 'visible' });
     const box = await logo.boundingBox();

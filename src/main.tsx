@@ -2,62 +2,87 @@
  * The process entry of the app: wires the real facilities into the start-up sequence
  * (startup.ts), which runs them in their fixed order.
  */
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AuthController } from './controllers/auth_controller';
+import { FeedController } from './controllers/feed_controller';
+import { WalletController } from './controllers/wallet_controller';
 import { createBackend } from './platform/backend';
 import { readFirebaseEnv } from './platform/backend/firebase/config';
+import type { LocalBackend } from './platform/backend/local';
+import { createLocalFrontPageHttpClient } from './platform/backend/local/handlers/front_page';
 import type { Auth, Backend } from './platform/backend/types';
 import { appCheck } from './platform/device/app_check';
 import { appLifecycle } from './platform/device/app_lifecycle';
 import { crashReports } from './platform/device/crash_reports';
+import { http } from './platform/device/http';
 import { messaging } from './platform/device/messaging';
 import { performanceMonitoring } from './platform/device/performance';
+import { preferences } from './platform/device/preferences';
+import { urlLauncher } from './platform/device/url_launcher';
 import { debugPrint, installConsoleRedaction } from './platform/hooks/debug_print';
 import { AppErrorBoundary, setUiErrorHook } from './platform/hooks/error_boundary';
 import { installAsyncErrorHandler, installPlatformErrorHook } from './platform/hooks/global_error_hooks';
 import { registerSecret } from './platform/hooks/redaction';
+import { QuillhavenApp } from './quillhaven_app';
 import { AnalyticsService } from './services/analytics_service';
+import { FirestoreContentService } from './services/content_service';
 import { ErrorMessageService } from './services/error_message_service';
+import { frontPageUrl } from './services/front_page_cache_service';
+import { PushNotificationService } from './services/push_notification_service';
+import { FirestoreWalletService } from './services/wallet_service';
 import { startApp, type StartupSteps } from './startup';
 import { createRootHost } from './startup_root_host';
-import { RootPlaceholder } from './views/root_placeholder';
-import { lightTheme } from './views/theme';
+import { type AppServices, type LocalDeveloperTools, noAppOpenAds } from './views/app_services_scope';
+import { openPostAfterNextFrame } from './views/root_navigation';
 
-/**
- * The objects built once per run and handed down the screen tree.
- * Seam: the content and wallet services and the auth, feed and wallet controllers join here,
- * built from the backend in that order.
- */
+/** The objects built once per run and handed down the screen tree. */
 export interface AppObjects {
   readonly backend: Backend;
+  readonly contentService: FirestoreContentService;
+  readonly walletService: FirestoreWalletService;
+  readonly authController: AuthController;
+  readonly feedController: FeedController;
+  readonly walletController: WalletController;
+  /** What the screens use besides the controllers: backend handles and device facilities. */
+  readonly services: AppServices;
 }
 
-/** Builds the services and controllers of the run (see `AppObjects`). */
+/** The local backend's developer tools (its mail outbox); none with Firebase. */
+function localDeveloperTools(backend: Backend): LocalDeveloperTools | null {
+  if (backend.kind !== 'local' || !('authStore' in backend)) return null;
+  const local = backend as LocalBackend;
+  return {
+    outbox: () => [...local.authStore.outbox].reverse(),
+    verifyEmail: (code) => local.auth.applyActionCode(code),
+  };
+}
+
+/**
+ * Builds the services and controllers of the run, in this order: the content service, the
+ * wallet service, then the auth, feed and wallet controllers.
+ */
 export function buildAppObjects(backend: Backend): AppObjects {
-  return { backend };
-}
-
-type RootStackParamList = { Root: undefined };
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-/** The root until the app's own root (`QuillhavenApp` with the three controllers) takes its place. */
-function PlaceholderApp({ objects }: { objects: AppObjects }) {
-  return (
-    <SafeAreaProvider>
-      <PaperProvider theme={lightTheme}>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Root">{() => <RootPlaceholder backendKind={objects.backend.kind} />}</Stack.Screen>
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </SafeAreaProvider>
-  );
+  const contentService = new FirestoreContentService(backend.db, backend.functions(), backend.auth);
+  const walletService = new FirestoreWalletService(backend.db, backend.functions(), backend.auth);
+  const authController = new AuthController(backend.auth, walletService, {
+    db: backend.db,
+    functions: backend.functions(),
+  });
+  const feedController = new FeedController(contentService);
+  const walletController = new WalletController(walletService);
+  const services: AppServices = {
+    backend,
+    preferences,
+    urlLauncher,
+    // Seam: the app-open ad service joins here once it exists.
+    createAppOpenAds: noAppOpenAds,
+    // The local run publishes its own front page; Firebase runs read the web site's.
+    http:
+      backend.kind === 'local' ? createLocalFrontPageHttpClient({ db: backend.db, inner: http, url: frontPageUrl() }) : http,
+    localTools: localDeveloperTools(backend),
+  };
+  return { backend, contentService, walletService, authController, feedController, walletController, services };
 }
 
 /** Resolves after the auth state has been restored and delivered once. */
@@ -116,14 +141,23 @@ export function startupSteps(): StartupSteps<AppObjects> {
     startRoot: (objects) =>
       rootHost.show(
         <AppErrorBoundary>
-          <PlaceholderApp objects={objects} />
+          <QuillhavenApp
+            authController={objects.authController}
+            feedController={objects.feedController}
+            walletController={objects.walletController}
+            services={objects.services}
+          />
         </AppErrorBoundary>,
       ),
     // Seam: the mobile-ads service's start (not awaited) goes here once it exists.
     startMobileAds: async () => {},
-    // Seam: the push-notification service, built with the callback that opens a post, is
-    // started here once the root navigator can open posts.
-    startPushNotifications: async () => {},
+    // A tapped notification's post opens on the root navigator after the next frame.
+    startPushNotifications: (objects) =>
+      new PushNotificationService(openPostAfterNextFrame, {
+        auth: objects.backend.auth,
+        db: objects.backend.db,
+        messaging,
+      }).start(),
     debugPrint,
   };
 }
