@@ -120,6 +120,7 @@ function PostThumbnail({ post, side }: { post: Post; side: number }) {
     <View style={box}>
       {state !== 'failed' ? (
         <Image
+          testID="post-thumbnail-image"
           source={{ uri: url }}
           style={StyleSheet.absoluteFill}
           resizeMode="cover"

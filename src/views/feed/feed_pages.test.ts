@@ -1,0 +1,70 @@
+import { Post } from '../../models/post';
+import { Timestamp } from '../../platform/backend/values';
+import { cursorsForNext, filterPosts, FIRST_PAGE_CURSORS, pagerState, slotFollowsPost } from './feed_pages';
+
+const t = (seconds: number) => new Timestamp(seconds, 0);
+
+describe('the page-start cursors', () => {
+  it.each([
+    ['from page 0, the list ends there: appended', [undefined], 0, t(10), [undefined, t(10)]],
+    ['from page 1, the list ends there: appended', [undefined, t(10)], 1, t(5), [undefined, t(10), t(5)]],
+    ['from page 0 again after coming back: entry 1 overwritten', [undefined, t(10), t(5)], 0, t(11), [undefined, t(11), t(5)]],
+    ['from page 1 again: entry 2 overwritten', [undefined, t(10), t(5)], 1, t(6), [undefined, t(10), t(6)]],
+    ['a page without a cursor stores none', [undefined], 0, undefined, [undefined, undefined]],
+  ])('%s', (_case, cursors, pageIndex, cursor, expected) => {
+    const before = [...cursors];
+    expect(cursorsForNext(cursors, pageIndex, cursor)).toEqual(expected);
+    expect(cursors).toEqual(before);
+  });
+
+  it('start with one empty entry', () => {
+    expect(FIRST_PAGE_CURSORS).toEqual([undefined]);
+  });
+});
+
+describe('the pager', () => {
+  it.each([
+    ['one page, nothing more', 0, false, 80, 80, null],
+    ['page 1 with more', 0, true, 80, 80, { text: 'Page 1 of 2 • 80 posts', canGoBack: false, canGoForward: true }],
+    ['page 3 with more', 2, true, 80, 80, { text: 'Page 3 of 4 • 240 posts', canGoBack: true, canGoForward: true }],
+    ['page 3, a search leaves 12', 2, true, 80, 12, { text: 'Page 3 of 4 • 172 posts', canGoBack: true, canGoForward: true }],
+    ['the last page', 1, false, 80, 80, { text: 'Page 2 of 2 • 160 posts', canGoBack: true, canGoForward: false }],
+    ['an empty later page', 1, true, 0, 0, { text: 'Page 2 of 3 • 80 posts', canGoBack: true, canGoForward: false }],
+  ])('%s', (_case, pageIndex, hasMore, loaded, shown, expected) => {
+    const state = pagerState(pageIndex, hasMore, loaded, shown);
+    if (expected === null) expect(state).toBeNull();
+    else expect(state).toMatchObject(expected);
+  });
+});
+
+describe('the between-post slots', () => {
+  it.each([
+    [0, [5, 10, 15, 80]],
+    [1, [5, 10, 15, 80]],
+    [2, [5, 10, 75, 80]],
+  ])('on page %i follow the shown posts %j', (pageIndex, expected) => {
+    const following = Array.from({ length: 80 }, (_, i) => i + 1).filter((k) => slotFollowsPost(k, pageIndex));
+    expect(following).toHaveLength(16);
+    expect(following).toEqual(expect.arrayContaining(expected));
+    expect(following.filter((k) => k < 5)).toEqual([]);
+  });
+});
+
+describe('the in-page search', () => {
+  const posts = [
+    new Post({ id: 'a', title: 'Bread basics', authorName: 'Ann', body: 'Flour and water.', categoryName: 'Food' }),
+    new Post({ id: 'b', title: 'Night trains', authorName: 'Bob', body: 'Sleepers.', categoryName: 'Travel' }),
+  ];
+
+  it.each([
+    ['', ['a', 'b']],
+    ['   ', ['a', 'b']],
+    ['BREAD', ['a']],
+    [' bob ', ['b']],
+    ['flour', ['a']],
+    ['travel', ['b']],
+    ['zzz', []],
+  ])('%j leaves %j', (text, ids) => {
+    expect(filterPosts(posts, text).map((post) => post.id)).toEqual(ids);
+  });
+});
