@@ -5,6 +5,7 @@ import { registerEarningHandlers } from './earning';
 import { registerPlanHandlers } from './plans';
 import { registerPostAdHandlers } from './post_ads';
 import { registerPostHandlers } from './posts';
+import { registerPresenceHandlers } from './presence';
 import { registerSocialHandlers } from './social';
 import { registerWheelHandlers } from './wheel';
 
@@ -18,4 +19,5 @@ export function registerLocalHandlers(registry: CallableRegistry): void {
   registerSocialHandlers(registry);
   registerPostAdHandlers(registry);
   registerPlanHandlers(registry);
+  registerPresenceHandlers(registry);
 }
