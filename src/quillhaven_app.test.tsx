@@ -7,6 +7,15 @@ import { useThemeMode } from './views/theme_mode_scope';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('./views/feed/feed_view', () => require('./views/test_support/page_stubs').feedView);
+jest.mock('./views/user/create_post_view', () => require('./views/test_support/page_stubs').createPostView);
+jest.mock('./views/user/wallet_view', () => require('./views/test_support/page_stubs').walletView);
+jest.mock('./views/user/post_sales_view', () => require('./views/test_support/page_stubs').postSalesView);
+jest.mock('./views/user/user_profile_view', () => require('./views/test_support/page_stubs').userProfileView);
+jest.mock('./views/user/wheel_of_luck_view', () => require('./views/test_support/page_stubs').wheelOfLuckView);
+jest.mock('./views/admin/admin_categories_view', () => require('./views/test_support/page_stubs').adminCategoriesView);
+jest.mock('./views/admin/admin_top_up_view', () => require('./views/test_support/page_stubs').adminTopUpView);
+jest.mock('./views/admin/wheel_admin_view', () => require('./views/test_support/page_stubs').wheelAdminView);
+jest.mock('./views/admin/active_users_view', () => require('./views/test_support/page_stubs').activeUsersView);
 
 // The post screen as the shared-post route builds it: the post id and the viewer it was given.
 jest.mock('./views/feed/post_detail_view', () => {

@@ -5,6 +5,15 @@ import { createHarness, TEST_PASSWORD } from './test_support/app_harness';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('./feed/feed_view', () => require('./test_support/page_stubs').feedView);
+jest.mock('./user/create_post_view', () => require('./test_support/page_stubs').createPostView);
+jest.mock('./user/wallet_view', () => require('./test_support/page_stubs').walletView);
+jest.mock('./user/post_sales_view', () => require('./test_support/page_stubs').postSalesView);
+jest.mock('./user/user_profile_view', () => require('./test_support/page_stubs').userProfileView);
+jest.mock('./user/wheel_of_luck_view', () => require('./test_support/page_stubs').wheelOfLuckView);
+jest.mock('./admin/admin_categories_view', () => require('./test_support/page_stubs').adminCategoriesView);
+jest.mock('./admin/admin_top_up_view', () => require('./test_support/page_stubs').adminTopUpView);
+jest.mock('./admin/wheel_admin_view', () => require('./test_support/page_stubs').wheelAdminView);
+jest.mock('./admin/active_users_view', () => require('./test_support/page_stubs').activeUsersView);
 
 type Harness = ReturnType<typeof createHarness>;
 
