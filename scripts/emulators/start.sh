@@ -15,10 +15,11 @@
 #   FIRESTORE_EMULATOR_JAR  path of cloud-firestore-emulator.jar (found through dpkg otherwise)
 #   EMULATOR_WAIT_SECONDS   how long to wait for each emulator, default 60
 #   EMULATORS               which to start, default "firestore auth functions"
+#   EMULATOR_STATE_DIR      where the env file, logs and process ids go, default .emulators
 set -u
 
 ROOT="$(cd "$(dirname "${BASH_SOURCE[0]}")/../.." && pwd)"
-STATE="$ROOT/.emulators"
+STATE="${EMULATOR_STATE_DIR:-$ROOT/.emulators}"
 PROJECT=demo-test
 HOST="${EMULATOR_HOST:-127.0.0.1}"
 WAIT="${EMULATOR_WAIT_SECONDS:-60}"
@@ -93,8 +94,13 @@ launch() {
 
 stop_group() { kill -TERM -- "-$1" 2>/dev/null || kill -TERM "$1" 2>/dev/null; }
 
-# The last lines of a log, squeezed into one line for the report.
-log_tail() { tail -n 3 "$1" 2>/dev/null | tr '\n' ' ' | sed 's/[[:space:]]\+/ /g' | cut -c1-200; }
+# The telling line of a log for the report: its last error, else its last line.
+log_tail() {
+  local line
+  line="$(grep -iE 'error|could not|cannot|in use|failed|exception' "$1" 2>/dev/null | tail -n 1)"
+  [ -n "$line" ] || line="$(grep -v '^[[:space:]]*$' "$1" 2>/dev/null | tail -n 1)"
+  echo "$line" | sed 's/[[:space:]]\+/ /g' | cut -c1-200
+}
 
 # ---------------------------------------------------------------------------------------------
 # Firestore
@@ -177,7 +183,7 @@ launch_firebase_tools() {
     if functions_dependencies; then
       TOOLS_EMULATORS+=(functions)
     else
-      unavailable functions "could not install the dependencies of emulator/functions (see .emulators/functions-install.log)"
+      unavailable functions "could not install the dependencies of emulator/functions (see $STATE/functions-install.log)"
     fi
   fi
   [ ${#TOOLS_EMULATORS[@]} -gt 0 ] || return
@@ -188,23 +194,32 @@ launch_firebase_tools() {
   fi
   AUTH_PORT="$(free_port)"
   FUNCTIONS_PORT="$(free_port)"
-  # firebase.json with this run's ports. It is written to .emulators/, hence "../" in its paths.
+  # The hub's and the logging emulator's ports too: left to firebase-tools, two runs starting
+  # at the same moment can pick the same ones.
+  local hub_port logging_port
+  hub_port="$(free_port)"
+  logging_port="$(free_port)"
+  # firebase.json with this run's ports, written to the state folder: its paths are relative to it.
   node -e '
     const fs = require("fs");
-    const [src, out, host, authPort, functionsPort] = process.argv.slice(1);
+    const path = require("path");
+    const [src, out, host, authPort, functionsPort, hubPort, loggingPort] = process.argv.slice(1);
     const config = JSON.parse(fs.readFileSync(src, "utf8"));
     delete config.firestore;
     delete config.emulators.firestore;
     config.emulators.auth = { host, port: Number(authPort) };
     config.emulators.functions = { host, port: Number(functionsPort) };
+    config.emulators.hub = { host, port: Number(hubPort) };
+    config.emulators.logging = { host, port: Number(loggingPort) };
     config.emulators.ui = { enabled: false };
-    config.functions = { ...config.functions, source: "../" + config.functions.source };
+    const source = path.resolve(path.dirname(src), config.functions.source);
+    config.functions = { ...config.functions, source: path.relative(path.dirname(out), source) };
     fs.writeFileSync(out, JSON.stringify(config, null, 2));
-  ' "$ROOT/firebase.json" "$STATE/firebase.json" "$HOST" "$AUTH_PORT" "$FUNCTIONS_PORT"
+  ' "$ROOT/firebase.json" "$STATE/firebase.json" "$HOST" "$AUTH_PORT" "$FUNCTIONS_PORT" "$hub_port" "$logging_port"
 
   local list
   list="$(IFS=,; echo "${TOOLS_EMULATORS[*]}")"
-  # Run from .emulators/ so that firebase-tools' debug logs land there; the emulators must not
+  # Run from the state folder so that firebase-tools' debug logs land there; the emulators must not
   # take another emulator's address from the caller's environment.
   launch firebase-tools "$STATE/firebase-tools.log" env -C "$STATE" \
     -u FIRESTORE_EMULATOR_HOST -u FIREBASE_AUTH_EMULATOR_HOST -u GOOGLE_APPLICATION_CREDENTIALS \

@@ -1,10 +1,11 @@
 #!/usr/bin/env bash
 # Stops the emulators started by scripts/emulators/start.sh (the process groups recorded in
-# .emulators/pids) and removes .emulators/env. Safe to run when nothing is running.
+# .emulators/pids, or under EMULATOR_STATE_DIR) and removes the env file. Safe to run when
+# nothing is running.
 set -u
 
 ROOT="$(cd "$(dirname "${BASH_SOURCE[0]}")/../.." && pwd)"
-STATE="$ROOT/.emulators"
+STATE="${EMULATOR_STATE_DIR:-$ROOT/.emulators}"
 PIDS="$STATE/pids"
 
 alive() { kill -0 -- "-$1" 2>/dev/null || kill -0 "$1" 2>/dev/null; }
