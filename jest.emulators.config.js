@@ -11,6 +11,7 @@ module.exports = {
   testMatch: [
     '<rootDir>/src/platform/backend/contract/firebase.contract.test.ts',
     '<rootDir>/src/platform/backend/firebase/*.emulator.test.ts',
+    '<rootDir>/src/services/*.emulator.test.ts',
   ],
   moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'cjs', 'mjs', 'json'],
   transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
