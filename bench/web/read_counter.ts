@@ -1,0 +1,119 @@
+/**
+ * Counts the document reads the app makes, the way Cloud Firestore bills them: a one-time read
+ * costs one per document returned (one for an empty result), a listener its first result and
+ * then one per added or changed document, a count one per 1000 entries (at least one), a
+ * document read or transaction read one. Wraps a Database; writes pass through uncounted.
+ */
+import type { Database, DocumentSnapshot, QuerySnapshot } from '../../src/platform/backend/types';
+
+export interface ReadRecord {
+  /** The collection or document path the read started from. */
+  readonly path: string;
+  readonly kind: 'get' | 'listen' | 'count' | 'transaction';
+  readonly reads: number;
+  /** Milliseconds since the page started. */
+  readonly at: number;
+}
+
+export class ReadCounter {
+  private records: ReadRecord[] = [];
+
+  add(path: string, kind: ReadRecord['kind'], reads: number): void {
+    this.records.push({ path, kind, reads, at: Math.round(performance.now()) });
+  }
+
+  all(): readonly ReadRecord[] {
+    return [...this.records];
+  }
+
+  reset(): void {
+    this.records = [];
+  }
+}
+
+function isQuerySnapshot(value: unknown): value is QuerySnapshot {
+  return typeof value === 'object' && value !== null && Array.isArray((value as QuerySnapshot).docs);
+}
+
+function readsOf(snapshot: QuerySnapshot | DocumentSnapshot): number {
+  return isQuerySnapshot(snapshot) ? Math.max(1, snapshot.size) : 1;
+}
+
+type AnyFunction = (...args: unknown[]) => unknown;
+
+/** Methods whose result is another query or reference to follow. */
+const CHAINED = new Set(['collection', 'doc', 'where', 'orderBy', 'limit', 'limitToLast', 'startAfter', 'startAt', 'endAt', 'endBefore']);
+
+function wrap<T extends object>(target: T, path: string, counter: ReadCounter): T {
+  return new Proxy(target, {
+    get(object, property) {
+      const value = Reflect.get(object, property, object) as unknown;
+      if (typeof value !== 'function') return value;
+      const method = value as AnyFunction;
+      const name = String(property);
+      return (...args: unknown[]) => {
+        if (name === 'onSnapshot') {
+          const [onNext, ...rest] = args as [(snapshot: QuerySnapshot | DocumentSnapshot) => void, ...unknown[]];
+          let first = true;
+          return method.call(
+            object,
+            (snapshot: QuerySnapshot | DocumentSnapshot) => {
+              const reads = first || !isQuerySnapshot(snapshot) ? readsOf(snapshot) : snapshot.docChanges().filter((c) => c.type !== 'removed').length;
+              first = false;
+              if (reads > 0) counter.add(path, 'listen', reads);
+              onNext(snapshot);
+            },
+            ...rest,
+          );
+        }
+        const result = method.apply(object, args);
+        if (name === 'get' && result instanceof Promise) {
+          return result.then((snapshot: QuerySnapshot | DocumentSnapshot) => {
+            counter.add(path, 'get', readsOf(snapshot));
+            return snapshot;
+          });
+        }
+        if (name === 'count') {
+          const aggregate = result as { get(): Promise<{ data(): { count: number } }> };
+          return {
+            get: () =>
+              aggregate.get().then((snapshot) => {
+                counter.add(path, 'count', Math.max(1, Math.ceil(snapshot.data().count / 1000)));
+                return snapshot;
+              }),
+          };
+        }
+        if (CHAINED.has(name) && typeof result === 'object' && result !== null) {
+          const nextPath = name === 'collection' || name === 'doc' ? `${path === '' ? '' : `${path}/`}${String(args[0] ?? '')}` : path;
+          return wrap(result, nextPath, counter);
+        }
+        return result;
+      };
+    },
+  });
+}
+
+/** The database as the app sees it, with every read it makes counted. */
+export function countingDatabase(db: Database, counter: ReadCounter): Database {
+  const root = wrap(db, '', counter);
+  return new Proxy(root, {
+    get(object, property) {
+      if (property !== 'runTransaction') return Reflect.get(object, property);
+      return <T>(fn: Parameters<Database['runTransaction']>[0]) =>
+        db.runTransaction<T>((transaction) =>
+          (fn as (t: typeof transaction) => Promise<T>)(
+            new Proxy(transaction, {
+              get(tx, name) {
+                const value = Reflect.get(tx, name, tx) as unknown;
+                if (name !== 'get' || typeof value !== 'function') return typeof value === 'function' ? (value as AnyFunction).bind(tx) : value;
+                return (ref: { path: string }) => {
+                  counter.add(ref.path, 'transaction', 1);
+                  return (value as AnyFunction).call(tx, ref);
+                };
+              },
+            }),
+          ),
+        );
+    },
+  });
+}
