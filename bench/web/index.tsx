@@ -19,6 +19,7 @@ import { createLocalFrontPageHttpClient } from '../../src/platform/backend/local
 import { localSeedPassword, SEED, seedDatabase } from '../../src/platform/backend/local/seed';
 import type { Backend } from '../../src/platform/backend/types';
 import { http as deviceHttp } from '../../src/platform/device/http';
+import type { HttpClient } from '../../src/platform/device/types';
 import { preferences } from '../../src/platform/device/preferences';
 import { urlLauncher } from '../../src/platform/device/url_launcher';
 import { QuillhavenApp } from '../../src/quillhaven_app';
@@ -35,7 +36,13 @@ const DAY = 86_400_000;
 
 declare global {
   interface Window {
-    __feedBench?: { reads: () => unknown[]; resetReads: () => void; ready: boolean };
+    __feedBench?: {
+      ready: boolean;
+      reads: () => unknown[];
+      resetReads: () => void;
+      /** The status of each answer of the front-page address, in order. */
+      frontPageStatuses: number[];
+    };
   }
 }
 
@@ -44,10 +51,26 @@ function wholeParam(params: URLSearchParams, name: string): number {
   return Number.isInteger(value) && value > 0 ? Math.min(value, 5000) : 0;
 }
 
+function recordingStatuses(client: HttpClient, statuses: number[]): HttpClient {
+  return {
+    async get(url, options) {
+      const response = await client.get(url, options);
+      statuses.push(response.status);
+      return response;
+    },
+  };
+}
+
 async function start(): Promise<void> {
   const params = new URLSearchParams(window.location.search);
   const counter = new ReadCounter();
-  window.__feedBench = { reads: () => [...counter.all()], resetReads: () => counter.reset(), ready: false };
+  const bench = {
+    ready: false,
+    reads: () => [...counter.all()],
+    resetReads: () => counter.reset(),
+    frontPageStatuses: [] as number[],
+  };
+  window.__feedBench = bench;
 
   const local = createLocalBackend({ seed: true, storage: preferences });
   await local.ready;
@@ -77,10 +100,13 @@ async function start(): Promise<void> {
     urlLauncher,
     createAppOpenAds: noAppOpenAds,
     localTools: null,
-    http: createLocalFrontPageHttpClient({ db: local.db, inner: deviceHttp, url: frontPageUrl() }),
+    http: recordingStatuses(
+      createLocalFrontPageHttpClient({ db: local.db, inner: deviceHttp, url: frontPageUrl() }),
+      bench.frontPageStatuses,
+    ),
   };
   counter.reset();
-  window.__feedBench.ready = true;
+  bench.ready = true;
   registerRootComponent(() => (
     <QuillhavenApp
       authController={authController}
