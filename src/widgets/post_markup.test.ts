@@ -1,0 +1,349 @@
+import type { HttpClient, HttpResponse } from '../platform/device/types';
+import {
+  type InlineSpan,
+  inlineSpans,
+  isVideoUrl,
+  linkCardTitle,
+  linkPreviewUrl,
+  loadLinkMetadata,
+  parseLine,
+  parsePostBody,
+  parseUri,
+  platformName,
+  type PostLine,
+  youtubeThumbnail,
+} from './post_markup';
+
+const text = (t: string): InlineSpan => ({ kind: 'text', text: t });
+const bold = (t: string): InlineSpan => ({ kind: 'bold', text: t });
+const italic = (t: string): InlineSpan => ({ kind: 'italic', text: t });
+const link = (label: string, address = label): InlineSpan => ({ kind: 'link', label, address });
+
+describe('line kinds', () => {
+  it.each<[string, string, PostLine]>([
+    ['an empty line is a gap', '', { kind: 'gap' }],
+    ['a heading that is exactly "## " is a gap', '## ', { kind: 'gap' }],
+    ['a line of spaces is a paragraph of those spaces', '   ', { kind: 'paragraph', spans: [text('   ')] }],
+    ['a heading', '## Saturday', { kind: 'heading', spans: [text('Saturday')] }],
+    ['a heading keeps inline forms', '## A **bold** move', { kind: 'heading', spans: [text('A '), bold('bold'), text(' move')] }],
+    ['one space before the marker makes a paragraph', ' ## Not a heading', { kind: 'paragraph', spans: [text(' ## Not a heading')] }],
+    ['three number signs make a paragraph', '### Small', { kind: 'paragraph', spans: [text('### Small')] }],
+    ['two number signs without the space make a paragraph', '##Tight', { kind: 'paragraph', spans: [text('##Tight')] }],
+    ['a bullet', '- Earplugs', { kind: 'bullet', spans: [text('Earplugs')] }],
+    ['an empty bullet still is a bullet', '- ', { kind: 'bullet', spans: [text('')] }],
+    ['a bullet needs the space', '-dash', { kind: 'paragraph', spans: [text('-dash')] }],
+    ['a quote', '> The tide decides', { kind: 'quote', spans: [text('The tide decides')] }],
+    ['an empty quote still is a quote', '> ', { kind: 'quote', spans: [text('')] }],
+    ['a quote marker after a space is text', ' > aside', { kind: 'paragraph', spans: [text(' > aside')] }],
+    ['a carriage return stays part of its line', '## Title\r', { kind: 'heading', spans: [text('Title\r')] }],
+    [
+      'a bullet with a link and a bold word is one text',
+      '- See [the guide](https://example.com/g) **now**',
+      { kind: 'bullet', spans: [text('See '), link('the guide', 'https://example.com/g'), text(' '), bold('now')] },
+    ],
+  ])('%s', (_name, line, expected) => {
+    expect(parseLine(line)).toEqual(expected);
+  });
+
+  it.each<[string, string, PostLine]>([
+    [
+      'an image line',
+      '![Harbour at dawn](https://example.com/a.png)',
+      { kind: 'image', address: 'https://example.com/a.png', description: 'Harbour at dawn' },
+    ],
+    [
+      'an image with leading spaces and an empty description',
+      '   ![](https://example.com/photo)',
+      { kind: 'image', address: 'https://example.com/photo', description: '' },
+    ],
+    [
+      'an image address keeps its spaces and parentheses up to the last parenthesis',
+      '![x](https://example.com/a (1).png)',
+      { kind: 'image', address: 'https://example.com/a (1).png', description: 'x' },
+    ],
+    [
+      'an image shape test ignores letter case',
+      '![x](HTTPS://EXAMPLE.COM/A.PNG)',
+      { kind: 'image', address: 'HTTPS://EXAMPLE.COM/A.PNG', description: 'x' },
+    ],
+    [
+      'a bare address ending in JPG is an image',
+      'https://example.com/photo.JPG',
+      { kind: 'image', address: 'https://example.com/photo.JPG', description: 'Post image' },
+    ],
+    [
+      'a bare address ending in png and a query is an image',
+      '  https://example.com/p.png?w=800&h=600  ',
+      { kind: 'image', address: 'https://example.com/p.png?w=800&h=600', description: 'Post image' },
+    ],
+    [
+      'a bare png address with a fragment is a link card',
+      'https://example.com/p.png#top',
+      { kind: 'linkCard', address: 'https://example.com/p.png#top', isVideo: false, label: null },
+    ],
+    [
+      'a link line',
+      '[How storage affects speed](https://en.wikipedia.org/wiki/Solid-state_drive)',
+      {
+        kind: 'linkCard',
+        address: 'https://en.wikipedia.org/wiki/Solid-state_drive',
+        isVideo: false,
+        label: 'How storage affects speed',
+      },
+    ],
+    [
+      'a link address with a pair of parentheses runs to the last parenthesis',
+      '[Bread](https://en.wikipedia.org/wiki/Bread_(food))',
+      { kind: 'linkCard', address: 'https://en.wikipedia.org/wiki/Bread_(food)', isVideo: false, label: 'Bread' },
+    ],
+    [
+      'a video link line',
+      '[Watch](https://www.youtube.com/watch?v=abc123)',
+      { kind: 'linkCard', address: 'https://www.youtube.com/watch?v=abc123', isVideo: true, label: 'Watch' },
+    ],
+    [
+      'a bare link, trimmed',
+      '  https://example.com/article  ',
+      { kind: 'linkCard', address: 'https://example.com/article', isVideo: false, label: null },
+    ],
+    [
+      'a bare mp4 address is a video card',
+      'https://cdn.example.com/clip.mp4',
+      { kind: 'linkCard', address: 'https://cdn.example.com/clip.mp4', isVideo: true, label: null },
+    ],
+    [
+      'an empty link label is no link line',
+      '[](https://example.com)',
+      { kind: 'paragraph', spans: [text('[]('), link('https://example.com)')] },
+    ],
+    [
+      'an image without anything after the slashes is no image',
+      '![a](https://)',
+      { kind: 'paragraph', spans: [text('![a]('), link('https://)')] },
+    ],
+    [
+      'a line with text around an address is a paragraph with a bare link',
+      'Read https://example.com today',
+      { kind: 'paragraph', spans: [text('Read '), link('https://example.com'), text(' today')] },
+    ],
+  ])('%s', (_name, line, expected) => {
+    expect(parseLine(line)).toEqual(expected);
+  });
+
+  it.each([
+    ['javascript:alert(1)'],
+    ['data:text/html,<b>x</b>'],
+    ['intent://scan/#Intent;scheme=zxing;end'],
+    ['mailto:someone@example.com'],
+    ['file:///etc/passwd'],
+    ['[click](javascript:alert(1))'],
+    ['![x](javascript:alert(1))'],
+  ])('%s never makes a card, an image or a link', (line) => {
+    const parsed = parseLine(line);
+    expect(parsed.kind).toBe('paragraph');
+    if (parsed.kind === 'paragraph') expect(parsed.spans.every((span) => span.kind !== 'link')).toBe(true);
+  });
+
+  it('keeps every piece between line feeds, empty ones too', () => {
+    expect(parsePostBody('')).toEqual([{ kind: 'gap' }]);
+    expect(parsePostBody('One\n\nTwo\n').map((line) => line.kind)).toEqual(['paragraph', 'gap', 'paragraph', 'gap']);
+    expect(parsePostBody('a\r\nb')).toEqual([
+      { kind: 'paragraph', spans: [text('a\r')] },
+      { kind: 'paragraph', spans: [text('b')] },
+    ]);
+  });
+});
+
+describe('inline forms', () => {
+  it.each<[string, string, InlineSpan[]]>([
+    ['no form is one plain run', 'Plain words.', [text('Plain words.')]],
+    ['an inline link', 'See [docs](https://example.com/d) here', [text('See '), link('docs', 'https://example.com/d'), text(' here')]],
+    ['bold', 'a **strong** b', [text('a '), bold('strong'), text(' b')]],
+    ['italic', 'a _soft_ b', [text('a '), italic('soft'), text(' b')]],
+    ['a bare address takes its trailing full stop', 'Go to https://example.com.', [text('Go to '), link('https://example.com.')]],
+    ['a bare address runs up to white space', 'x https://a.com/p?q=(1) y', [text('x '), link('https://a.com/p?q=(1)'), text(' y')]],
+    ['an address inside bold is bold text', '**https://example.com**', [bold('https://example.com')]],
+    ['a link inside bold stays plain bold text', '**[a](https://b.com)**', [bold('[a](https://b.com)')]],
+    ['a single pair of asterisks stays plain', 'a ** b', [text('a ** b')]],
+    ['a lone underscore stays plain', 'snake_case', [text('snake_case')]],
+    ['bold needs a character inside', '****', [text('****')]],
+    ['italic and bold in turn', '_a_ and **b**', [italic('a'), text(' and '), bold('b')]],
+    [
+      'at one position a link wins over the bare address inside it',
+      '[https://a.com](https://b.com)',
+      [link('https://a.com', 'https://b.com')],
+    ],
+    ['the earliest position wins', '**x** [y](https://y.com)', [bold('x'), text(' '), link('y', 'https://y.com')]],
+    ['an inline link stops at a closing parenthesis', '[a](https://b.com/x)y)', [link('a', 'https://b.com/x'), text('y)')]],
+    [
+      'an inline link address has no white space; the address alone links',
+      '[a](https://b.com c)',
+      [text('[a]('), link('https://b.com'), text(' c)')],
+    ],
+    ['an inline link needs a web address', '[a](ftp://b.com)', [text('[a](ftp://b.com)')]],
+    ['schemes ignore letter case', 'HTTPS://EXAMPLE.COM', [link('HTTPS://EXAMPLE.COM')]],
+    ['a script address is plain text', 'javascript:alert(1) and [x](javascript:y)', [text('javascript:alert(1) and [x](javascript:y)')]],
+    ['an underscore pair across words', 'a_b c_d', [text('a'), italic('b c'), text('d')]],
+  ])('%s', (_name, input, expected) => {
+    expect(inlineSpans(input)).toEqual(expected);
+  });
+});
+
+describe('addresses', () => {
+  it.each([
+    ['https://example.com/a?b=c#d', { scheme: 'https', host: 'example.com', path: '/a', query: 'b=c', fragment: 'd' }],
+    ['HTTP://User@Example.com:8080', { scheme: 'http', host: 'Example.com', path: '', query: null, fragment: null }],
+    ['https://[::1]:80/x', { scheme: 'https', host: '[::1]', path: '/x', query: null, fragment: null }],
+    ['example.com/path', { scheme: '', host: '', path: 'example.com/path', query: null, fragment: null }],
+    ['mailto:a@b.com', { scheme: 'mailto', host: '', path: 'a@b.com', query: null, fragment: null }],
+  ])('%s parses', (input, expected) => {
+    expect(parseUri(input)).toEqual(expected);
+  });
+
+  it.each([['https://exa mple.com'], ['https://example.com/a b'], ['https://ex<ample.com'], ['https://example.com:80x'], ['1a:b'], ['https://[::1']])(
+    '%s does not parse',
+    (input) => {
+      expect(parseUri(input)).toBeNull();
+    },
+  );
+});
+
+describe('video links', () => {
+  it.each([
+    ['https://www.youtube.com/watch?v=x', true, 'YouTube'],
+    ['https://youtu.be/x', true, 'YouTube'],
+    ['https://m.facebook.com/watch/?v=1', true, 'Facebook'],
+    ['https://fb.watch/abc', true, 'Facebook'],
+    ['https://www.instagram.com/reel/x', true, 'Instagram'],
+    ['https://www.tiktok.com/@a/video/1', true, 'TikTok'],
+    ['https://twitter.com/a/status/1', true, 'X / Twitter'],
+    ['https://x.com/a/status/1', true, 'X / Twitter'],
+    ['https://mobile.x.com/a/status/1', true, 'X / Twitter'],
+    ['https://box.com/a', false, 'video provider'],
+    ['https://example.com/clip.MOV?dl=1', true, 'video provider'],
+    ['https://example.com/clip.webm', true, 'video provider'],
+    ['https://example.com/article', false, 'video provider'],
+    ['not an address at all.mp4', true, 'video provider'],
+  ])('%s: video %s, platform %s', (address, video, platform) => {
+    expect(isVideoUrl(address)).toBe(video);
+    expect(platformName(address)).toBe(platform);
+  });
+
+  it.each([
+    ['https://youtu.be/abc123', 'https://i.ytimg.com/vi/abc123/hqdefault.jpg'],
+    ['https://youtu.be/', null],
+    ['https://www.youtube.com/watch?v=xyz&t=10', 'https://i.ytimg.com/vi/xyz/hqdefault.jpg'],
+    ['https://www.youtube.com/shorts/sh0rt', 'https://i.ytimg.com/vi/sh0rt/hqdefault.jpg'],
+    ['https://www.youtube.com/embed/emb', 'https://i.ytimg.com/vi/emb/hqdefault.jpg'],
+    ['https://www.youtube.com/shorts', null],
+    ['https://www.youtube.com/watch?v=', null],
+    ['https://www.youtube.com/channel/abc', null],
+    ['https://vimeo.com/123', null],
+  ])('the thumbnail of %s is %s', (address, expected) => {
+    expect(youtubeThumbnail(address)).toBe(expected);
+  });
+
+  it.each<[string, boolean, string | null, string | null, string]>([
+    ['https://youtu.be/a', true, '  My clip  ', 'Preview', 'My clip'],
+    ['https://youtu.be/a', true, '   ', ' Preview title ', 'Preview title'],
+    ['https://youtu.be/a', true, null, '  ', 'Watch on YouTube'],
+    ['https://cdn.example.com/a.mp4', true, null, null, 'Watch on video provider'],
+    ['https://News.Example.com/a', false, null, null, 'News.Example.com'],
+    ['https://exa mple.com/a', false, '  ', null, 'https://exa mple.com/a'],
+  ])('the card title of %s', (address, video, label, previewTitle, expected) => {
+    expect(linkCardTitle(address, video, label, previewTitle)).toBe(expected);
+  });
+});
+
+describe('link previews', () => {
+  function answering(status: number, body: string): HttpClient & { get: jest.Mock } {
+    const response: HttpResponse = { status, body, header: () => null };
+    return { get: jest.fn(async () => response) };
+  }
+
+  it('asks /embed with the address in "url" and gives up after 8 seconds', async () => {
+    const http = answering(200, JSON.stringify({ title: 'Clip', thumbnail_url: 'https://i.example/t.jpg' }));
+    const address = 'https://www.youtube.com/watch?v=a&b=c';
+    await expect(loadLinkMetadata(http, address)).resolves.toEqual({ title: 'Clip', thumbnailUrl: 'https://i.example/t.jpg' });
+    expect(http.get).toHaveBeenCalledWith(linkPreviewUrl(address), { timeoutMs: 8000 });
+    expect(linkPreviewUrl(address)).toBe(`https://noembed.com/embed?url=${encodeURIComponent(address)}`);
+  });
+
+  it.each<[string, HttpClient]>([
+    ['a status other than 200', answering(404, '{"title":"x"}')],
+    ['a body that is not JSON', answering(200, '<html>')],
+    ['a JSON list', answering(200, '[1]')],
+    ['a title that is not a text', answering(200, '{"title":5}')],
+    ['a thumbnail that is not a text', answering(200, '{"thumbnail_url":{}}')],
+    ['a failed request', { get: async () => Promise.reject(new Error('offline')) }],
+  ])('%s gives no preview', async (_name, http) => {
+    await expect(loadLinkMetadata(http, 'https://youtu.be/a')).resolves.toBeNull();
+  });
+
+  it('absent fields give an empty preview', async () => {
+    await expect(loadLinkMetadata(answering(200, '{"title":null}'), 'https://youtu.be/a')).resolves.toEqual({
+      title: null,
+      thumbnailUrl: null,
+    });
+  });
+});
+
+describe('random bodies', () => {
+  /** mulberry32: a small seeded generator, so that every run sees the same bodies. */
+  function seededRandom(seed: number): () => number {
+    let state = seed >>> 0;
+    return () => {
+      state = (state + 0x6d2b79f5) >>> 0;
+      let t = state;
+      t = Math.imul(t ^ (t >>> 15), t | 1);
+      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    };
+  }
+
+  // Pieces that meet the parser's edges: markers, brackets, asterisks, schemes, odd spaces.
+  const PIECES = [
+    '## ', '- ', '> ', '![', '](', ')', '(', '[', ']', '**', '*', '_', '\n', '\r', ' ', '\t', '\u00a0', '\u2028',
+    'https://', 'HTTP://', 'javascript:', 'youtu.be/', 'www.youtube.com/watch?v=', 'shorts/', 'x.com', '.png', '.mp4',
+    '?', '#', '@', ':', '%', '%zz', '[::1]', 'a', 'word', '😀', '\ud800', 'é',
+  ];
+
+  function randomBody(next: () => number): string {
+    const count = Math.floor(next() * 40);
+    let body = '';
+    for (let i = 0; i < count; i++) {
+      body +=
+        next() < 0.8
+          ? PIECES[Math.floor(next() * PIECES.length)]
+          : String.fromCharCode(Math.floor(next() * 0x3000));
+    }
+    return body;
+  }
+
+  it('never throw, and every line gives one element with web links only', () => {
+    const next = seededRandom(20261221);
+    for (let run = 0; run < 10_000; run++) {
+      const body = randomBody(next);
+      let lines: PostLine[];
+      try {
+        lines = parsePostBody(body);
+        for (const line of lines) {
+          if (line.kind === 'linkCard') {
+            linkCardTitle(line.address, line.isVideo, line.label, null);
+            youtubeThumbnail(line.address);
+            platformName(line.address);
+          }
+        }
+      } catch (error) {
+        throw new Error(`body ${JSON.stringify(body)} threw ${String(error)}`);
+      }
+      expect(lines).toHaveLength(body.split('\n').length);
+      for (const line of lines) {
+        if (line.kind === 'linkCard' || line.kind === 'image') expect(line.address).toMatch(/^https?:\/\//i);
+        if ('spans' in line) {
+          for (const span of line.spans) if (span.kind === 'link') expect(span.address).toMatch(/^https?:\/\//i);
+        }
+      }
+    }
+  });
+});

@@ -1,0 +1,336 @@
+/**
+ * The post-body mark-up, read into plain data: one element per line (image, link card, heading,
+ * bullet, quote, paragraph or an empty gap) with the inline forms of the text lines (links,
+ * bold, italic, bare web addresses), plus the helpers of the link cards (video links, platform
+ * names, YouTube thumbnails and the oEmbed preview of video links). No React in here, so the
+ * rules can be tested and measured on their own.
+ */
+import {
+  LINK_PREVIEW_SERVICE_HOST,
+  VIDEO_PLATFORM_DOMAINS,
+  YOUTUBE_STILL_IMAGE_HOST,
+} from '../config/link_preview_config';
+import type { HttpClient } from '../platform/device/types';
+
+// ---------------------------------------------------------------------------------------------
+// Addresses
+
+/** An address taken apart (RFC 3986 generic syntax). */
+export interface ParsedUri {
+  /** Lower-case; '' for a reference without a scheme. */
+  readonly scheme: string;
+  /** As written; '' when the address has no authority. */
+  readonly host: string;
+  readonly path: string;
+  /** Without the "?"; null when there is none. */
+  readonly query: string | null;
+  /** Without the "#"; null when there is none. */
+  readonly fragment: string | null;
+}
+
+const URI_PARTS = /^(?:([A-Za-z][A-Za-z0-9+.-]*):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#([^]*))?$/;
+/** White space and control characters never belong to an address. */
+const NOT_IN_URI = /[\s\u0000-\u001f\u007f]/;
+const REG_NAME = /^[A-Za-z0-9\-._~!$&'()*+,;=%\u0080-\uffff]*$/;
+const IP_LITERAL = /^\[[0-9A-Fa-f:.]+\]$/;
+const PORT = /^[0-9]*$/;
+
+/**
+ * Parses an address, or gives null when it is not one: it holds white space or control
+ * characters, its host holds characters a host cannot have, its port is not a number, or a
+ * reference without a scheme starts with a segment holding ":".
+ */
+export function parseUri(text: string): ParsedUri | null {
+  if (NOT_IN_URI.test(text)) return null;
+  const parts = URI_PARTS.exec(text);
+  if (!parts) return null;
+  const [, scheme, authority, path, query, fragment] = parts;
+  let host = '';
+  if (authority !== undefined) {
+    const at = authority.lastIndexOf('@');
+    const hostAndPort = at >= 0 ? authority.slice(at + 1) : authority;
+    let port = '';
+    if (hostAndPort.startsWith('[')) {
+      const end = hostAndPort.indexOf(']');
+      if (end < 0) return null;
+      host = hostAndPort.slice(0, end + 1);
+      const rest = hostAndPort.slice(end + 1);
+      if (rest !== '' && !rest.startsWith(':')) return null;
+      port = rest.slice(1);
+      if (!IP_LITERAL.test(host)) return null;
+    } else {
+      const colon = hostAndPort.lastIndexOf(':');
+      host = colon >= 0 ? hostAndPort.slice(0, colon) : hostAndPort;
+      port = colon >= 0 ? hostAndPort.slice(colon + 1) : '';
+      if (!REG_NAME.test(host)) return null;
+    }
+    if (!PORT.test(port)) return null;
+  } else if (scheme === undefined) {
+    const firstSegment = path!.split('/', 1)[0]!;
+    if (firstSegment.includes(':')) return null;
+  }
+  return {
+    scheme: scheme === undefined ? '' : scheme.toLowerCase(),
+    host,
+    path: path ?? '',
+    query: query ?? null,
+    fragment: fragment ?? null,
+  };
+}
+
+/** Whether the address parses with the scheme http or https (any case) and a host. */
+export function isWebAddress(address: string): boolean {
+  const uri = parseUri(address);
+  return uri !== null && (uri.scheme === 'http' || uri.scheme === 'https') && uri.host !== '';
+}
+
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+
+/** Percent-encodes a component; a lone surrogate (not encodable) becomes U+FFFD first. */
+function encodeComponent(text: string): string {
+  return encodeURIComponent(text.replace(LONE_SURROGATE, '\ufffd'));
+}
+
+function decodeComponent(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+/** The path's segments, decoded: "/a/b" gives ["a", "b"], an empty path or "/" none. */
+export function pathSegments(path: string): string[] {
+  const rest = path.startsWith('/') ? path.slice(1) : path;
+  return rest === '' ? [] : rest.split('/').map(decodeComponent);
+}
+
+/** The first value of a query parameter, decoded; undefined when the query does not name it. */
+export function queryParameter(query: string | null, name: string): string | undefined {
+  if (query === null || query === '') return undefined;
+  for (const pair of query.split('&')) {
+    if (pair === '') continue;
+    const eq = pair.indexOf('=');
+    const key = decodeComponent((eq < 0 ? pair : pair.slice(0, eq)).replace(/\+/g, ' '));
+    if (key === name) return eq < 0 ? '' : decodeComponent(pair.slice(eq + 1).replace(/\+/g, ' '));
+  }
+  return undefined;
+}
+
+/** The lower-cased host of an address; '' when it does not parse. */
+function lowerHost(address: string): string {
+  return parseUri(address)?.host.toLowerCase() ?? '';
+}
+
+// ---------------------------------------------------------------------------------------------
+// Inline forms
+
+export type InlineSpan =
+  | { readonly kind: 'text'; readonly text: string }
+  | { readonly kind: 'bold'; readonly text: string }
+  | { readonly kind: 'italic'; readonly text: string }
+  /** A link shows its label; a bare address is its own label. */
+  | { readonly kind: 'link'; readonly label: string; readonly address: string };
+
+/**
+ * The four inline forms in their order of precedence. At each position the first alternative
+ * that matches wins, and the scan moves on to the earliest position where any of them matches:
+ * an inline link, bold, italic, a bare web address.
+ */
+const INLINE_FORMS = /\[([^\]]+)\]\((https?:\/\/[^\s)]+)\)|\*\*([^*]+)\*\*|_([^_]+)_|(https?:\/\/\S+)/gi;
+
+/**
+ * The runs of a text line: plain text between the inline forms, bold and italic inner texts
+ * (not scanned again) and links. A text without any form is one plain run.
+ */
+export function inlineSpans(text: string): InlineSpan[] {
+  const spans: InlineSpan[] = [];
+  const forms = INLINE_FORMS;
+  forms.lastIndex = 0;
+  let plainFrom = 0;
+  let match: RegExpExecArray | null;
+  while ((match = forms.exec(text)) !== null) {
+    if (match.index > plainFrom) spans.push({ kind: 'text', text: text.slice(plainFrom, match.index) });
+    if (match[1] !== undefined) spans.push({ kind: 'link', label: match[1], address: match[2]! });
+    else if (match[3] !== undefined) spans.push({ kind: 'bold', text: match[3] });
+    else if (match[4] !== undefined) spans.push({ kind: 'italic', text: match[4] });
+    else spans.push({ kind: 'link', label: match[5]!, address: match[5]! });
+    plainFrom = forms.lastIndex;
+  }
+  if (plainFrom < text.length || spans.length === 0) spans.push({ kind: 'text', text: text.slice(plainFrom) });
+  return spans;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Lines
+
+export type PostLine =
+  | { readonly kind: 'image'; readonly address: string; readonly description: string }
+  /** A whole-line link (with its label) or a bare address (label null). */
+  | { readonly kind: 'linkCard'; readonly address: string; readonly isVideo: boolean; readonly label: string | null }
+  | { readonly kind: 'heading'; readonly spans: InlineSpan[] }
+  | { readonly kind: 'bullet'; readonly spans: InlineSpan[] }
+  | { readonly kind: 'quote'; readonly spans: InlineSpan[] }
+  | { readonly kind: 'paragraph'; readonly spans: InlineSpan[] }
+  /** A heading or paragraph with no text: a fixed gap. */
+  | { readonly kind: 'gap' };
+
+/** The description of an image given as a bare address. */
+export const BARE_IMAGE_DESCRIPTION = 'Post image';
+
+const IMAGE_LINE = /^!\[([^\]]*)\]\((https?:\/\/[^]+)\)$/i;
+const LINK_LINE = /^\[([^\]]+)\]\((https?:\/\/[^]+)\)$/i;
+const IMAGE_FILE = /\.(?:png|jpe?g|gif|webp|avif)(?:\?[^]*)?$/i;
+const VIDEO_FILE = /\.(?:mp4|webm|mov)(?:\?[^]*)?$/i;
+const WEB_SCHEME_START = /^https?:/i;
+
+const CHAR_BANG = 0x21;
+const CHAR_BRACKET = 0x5b;
+const CHAR_H = 0x68;
+const CHAR_UPPER_H = 0x48;
+
+const GAP: PostLine = Object.freeze({ kind: 'gap' });
+
+/** A trimmed line that is a bare web address, by itself. */
+function isStandaloneUrl(trimmed: string): boolean {
+  return WEB_SCHEME_START.test(trimmed) && isWebAddress(trimmed);
+}
+
+function textLine(kind: 'heading' | 'paragraph', text: string): PostLine {
+  return text === '' ? GAP : { kind, spans: inlineSpans(text) };
+}
+
+/** One line's element: the first kind whose test the line passes. */
+export function parseLine(line: string): PostLine {
+  const trimmed = line.trim();
+  const first = trimmed.charCodeAt(0);
+  if (first === CHAR_BANG) {
+    const image = IMAGE_LINE.exec(trimmed);
+    if (image) return { kind: 'image', address: image[2]!, description: image[1]! };
+  } else if (first === CHAR_BRACKET) {
+    const link = LINK_LINE.exec(trimmed);
+    if (link) return { kind: 'linkCard', address: link[2]!, isVideo: isVideoUrl(link[2]!), label: link[1]! };
+  } else if ((first === CHAR_H || first === CHAR_UPPER_H) && isStandaloneUrl(trimmed)) {
+    if (IMAGE_FILE.test(trimmed)) return { kind: 'image', address: trimmed, description: BARE_IMAGE_DESCRIPTION };
+    return { kind: 'linkCard', address: trimmed, isVideo: isVideoUrl(trimmed), label: null };
+  }
+  if (line.startsWith('## ')) return textLine('heading', line.slice(3));
+  if (line.startsWith('- ')) return { kind: 'bullet', spans: inlineSpans(line.slice(2)) };
+  if (line.startsWith('> ')) return { kind: 'quote', spans: inlineSpans(line.slice(2)) };
+  return textLine('paragraph', line);
+}
+
+/** Every line of a body (the pieces between line feeds, empty ones included), in order. */
+export function parsePostBody(body: string): PostLine[] {
+  return body.split('\n').map(parseLine);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Link cards
+
+/** Whether an address is a video link: by its platform's host, or by a video file ending. */
+export function isVideoUrl(address: string): boolean {
+  const host = lowerHost(address);
+  const d = VIDEO_PLATFORM_DOMAINS;
+  if (host !== '') {
+    if (
+      host.includes(d.youtube) ||
+      host.includes(d.youtubeShortLink) ||
+      host.includes(d.facebook) ||
+      host === d.facebookShortVideoLink ||
+      host.includes(d.instagram) ||
+      host.includes(d.tiktok) ||
+      host.includes(d.twitter) ||
+      host === d.x ||
+      host.endsWith(`.${d.x}`)
+    ) {
+      return true;
+    }
+  }
+  return VIDEO_FILE.test(address);
+}
+
+/** The platform's name for a video card's title, from the address's host. */
+export function platformName(address: string): string {
+  const host = lowerHost(address);
+  const d = VIDEO_PLATFORM_DOMAINS;
+  if (host.includes('youtube') || host === d.youtubeShortLink) return 'YouTube';
+  if (host.includes('facebook') || host === d.facebookShortVideoLink) return 'Facebook';
+  if (host.includes('instagram')) return 'Instagram';
+  if (host.includes('tiktok')) return 'TikTok';
+  if (host.includes('twitter') || host === d.x || host.endsWith(`.${d.x}`)) return 'X / Twitter';
+  return 'video provider';
+}
+
+/** The YouTube still image of a video address, or null when it names no video. */
+export function youtubeThumbnail(address: string): string | null {
+  const uri = parseUri(address);
+  if (!uri) return null;
+  const host = uri.host.toLowerCase();
+  const segments = pathSegments(uri.path);
+  let id: string | undefined;
+  if (host.includes(VIDEO_PLATFORM_DOMAINS.youtubeShortLink)) {
+    id = segments[0];
+  } else if (host.includes(VIDEO_PLATFORM_DOMAINS.youtube)) {
+    id = queryParameter(uri.query, 'v');
+    if (id === undefined && segments.length >= 2 && (segments[0] === 'shorts' || segments[0] === 'embed')) {
+      id = segments[1];
+    }
+  }
+  if (id === undefined || id === '') return null;
+  return `https://${YOUTUBE_STILL_IMAGE_HOST}/vi/${encodeComponent(id)}/hqdefault.jpg`;
+}
+
+/**
+ * A link card's title: its label, else the preview's title, else "Watch on <platform>" for a
+ * video link, else the address's host (the address itself when it does not parse).
+ */
+export function linkCardTitle(address: string, isVideo: boolean, label: string | null, previewTitle: string | null): string {
+  const trimmedLabel = label?.trim() ?? '';
+  if (trimmedLabel !== '') return trimmedLabel;
+  const trimmedTitle = previewTitle?.trim() ?? '';
+  if (trimmedTitle !== '') return trimmedTitle;
+  if (isVideo) return `Watch on ${platformName(address)}`;
+  const uri = parseUri(address);
+  return uri ? uri.host : address;
+}
+
+/** The preview of a video link. */
+export interface LinkMetadata {
+  readonly title: string | null;
+  readonly thumbnailUrl: string | null;
+}
+
+/** The link-preview service gives up after this long. */
+export const LINK_PREVIEW_TIMEOUT_MS = 8000;
+
+/** The oEmbed lookup of one address. */
+export function linkPreviewUrl(address: string): string {
+  return `https://${LINK_PREVIEW_SERVICE_HOST}/embed?url=${encodeComponent(address)}`;
+}
+
+function optionalText(value: unknown): string | null | undefined {
+  if (value === undefined || value === null) return null;
+  return typeof value === 'string' ? value : undefined;
+}
+
+/**
+ * Looks a video link up at the link-preview service. Gives null on any failure: no answer
+ * within 8 seconds, a status other than 200, a body that is not a JSON object, or a title or
+ * thumbnail address that is not a text.
+ */
+export async function loadLinkMetadata(http: HttpClient, address: string): Promise<LinkMetadata | null> {
+  try {
+    const response = await http.get(linkPreviewUrl(address), { timeoutMs: LINK_PREVIEW_TIMEOUT_MS });
+    if (response.status !== 200) return null;
+    const json: unknown = JSON.parse(response.body);
+    if (json === null || typeof json !== 'object' || Array.isArray(json)) return null;
+    const map = json as Record<string, unknown>;
+    const title = optionalText(map.title);
+    const thumbnailUrl = optionalText(map.thumbnail_url);
+    if (title === undefined || thumbnailUrl === undefined) return null;
+    return { title, thumbnailUrl };
+  } catch {
+    return null;
+  }
+}
