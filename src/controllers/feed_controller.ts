@@ -559,6 +559,11 @@ export class FeedController extends ChangeNotifier {
     return this.service.watchUserEarningHistory(userId, HISTORY_WINDOW);
   }
 
+  /** How many posts the user has sold, over all time; once. */
+  countUserSales(sellerId: string): Promise<number> {
+    return this.service.countUserSales(sellerId);
+  }
+
   /** The platform's revenue history, newest first. */
   watchSystemEarningHistory(): Observable<AdminUserHistory[]> {
     return this.service.watchSystemEarningHistory(HISTORY_WINDOW);

@@ -1237,6 +1237,12 @@ export class FirestoreContentService {
     );
   }
 
+  /** How many posts the user has sold, over all time (the history's window shows only the newest). */
+  async countUserSales(sellerId: string): Promise<number> {
+    const snapshot = await this.db.collection('postSales').where('sellerId', '==', sellerId).count().get();
+    return snapshot.data().count ?? 0;
+  }
+
   /** Everything that moved one user's tokens, newest first; the window bounds each source. */
   watchUserEarningHistory(userId: string, windowSize: number): Observable<AdminUserHistory[]> {
     const now = () => new Date(this.now());
