@@ -1,25 +1,318 @@
-import { ScrollView, StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
+/**
+ * The sales tab: the author's own posts, thirty at a time (further pages appended), each with a
+ * button that lists it for sale and, while it is not on the front page, one that pushes it there
+ * within the weekly quota; on top, a summary of the pushes left, the posts loaded, the sales and
+ * the posts on the market. The list is read once per page; the summary follows its sources live.
+ */
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Card, Icon, Text, useTheme } from 'react-native-paper';
+import { firstValueFrom } from 'rxjs';
 
 import type { FeedController } from '../../controllers/feed_controller';
+import { useController } from '../../controllers/use_controller';
+import type { AdminUserHistory } from '../../models/admin_user_history';
 import type { AppUser } from '../../models/app_user';
+import { Post } from '../../models/post';
+import type { Database, QueryDocumentSnapshot } from '../../platform/backend/types';
+import { PostCard } from '../../widgets/post_card';
+import { useScreenOverlays } from '../../widgets/screen_overlays';
+import { useAppServices } from '../app_services_scope';
+import { PostDetailView } from '../feed/post_detail_view';
+import { PostShareButton } from '../feed/post_list_parts';
+import { pushPage } from '../root_navigation';
+import { useStream } from '../use_stream';
+import { showSalePriceDialog } from './sale_price_dialog';
+import {
+  DEFAULT_MAX_SALE_PRICE,
+  initialSalePrice,
+  isOnMarket,
+  knownSalePrice,
+  pushesLeft,
+  saleMaximum,
+  weeklyPushLimit,
+} from './sales_rules';
 
 export interface PostSalesViewProps {
   user: AppUser;
   controller: FeedController;
 }
 
+/** Posts shown per page; one more is read to know whether another page exists. */
+export const SALES_PAGE_SIZE = 30;
+
+/** One page of the author's posts that are not hidden, newest first, after the cursor. */
+function pageQuery(db: Database, uid: string, cursor: QueryDocumentSnapshot | null) {
+  let query = db
+    .collection('posts')
+    .where('authorId', '==', uid)
+    .where('isSoftDeleted', '==', false)
+    .orderBy('createdAt', 'desc');
+  if (cursor) query = query.startAfter(cursor);
+  return query.limit(SALES_PAGE_SIZE + 1);
+}
+
+/** A loaded document and its post; null when the document cannot be read as one. */
+interface LoadedPost {
+  readonly id: string;
+  readonly post: Post | null;
+}
+
+function readPost(doc: QueryDocumentSnapshot): Post | null {
+  try {
+    return Post.fromMap(doc.id, doc.data());
+  } catch {
+    return null;
+  }
+}
+
 /** The author's sales tab: sale prices and weekly front-page pushes of their own posts. */
-export function PostSalesView(_props: PostSalesViewProps) {
+export function PostSalesView({ user, controller }: PostSalesViewProps) {
+  useController(controller);
+  const { backend } = useAppServices();
+  const navigation = useNavigation();
+  const { context, overlays } = useScreenOverlays();
+  const uid = user.uid;
+
+  const [loading, setLoading] = useState(true);
+  const [loaded, setLoaded] = useState<readonly LoadedPost[]>([]);
+  const [hasMore, setHasMore] = useState(true);
+  const [listedPrices, setListedPrices] = useState<ReadonlyMap<string, number>>(() => new Map());
+  const cursorRef = useRef<QueryDocumentSnapshot | null>(null);
+  const listedPricesRef = useRef(listedPrices);
+
+  // Shared by the summary and every push button.
+  const profileStream = useMemo(() => controller.watchUserProfile(uid), [controller, uid]);
+  const profile = useStream(profileStream) ?? user;
+  const globalLimitStream = useMemo(() => controller.globalFrontpagePushLimit, [controller]);
+  const globalLimit = useStream(globalLimitStream) ?? 0;
+  const limit = weeklyPushLimit(profile, globalLimit);
+
+  /** Reads the page after the cursor and appends what it brings. */
+  const readPage = useCallback(async () => {
+    let docs: QueryDocumentSnapshot[] | null;
+    try {
+      docs = (await pageQuery(backend.db, uid, cursorRef.current).get()).docs;
+    } catch {
+      docs = null;
+    }
+    if (!context.isShown()) return;
+    const page = (docs ?? []).slice(0, SALES_PAGE_SIZE);
+    if (page.length > 0) cursorRef.current = page[page.length - 1]!;
+    setLoaded((before) => {
+      const seen = new Set(before.map((entry) => entry.id));
+      const added = page.filter((doc) => !seen.has(doc.id)).map((doc) => ({ id: doc.id, post: readPost(doc) }));
+      return added.length > 0 ? [...before, ...added] : before;
+    });
+    setHasMore(docs !== null && docs.length > SALES_PAGE_SIZE);
+    setLoading(false);
+  }, [backend, uid, context]);
+
+  useEffect(() => {
+    void readPage();
+  }, [readPage]);
+
+  const loadMore = () => {
+    setLoading(true);
+    void readPage();
+  };
+
+  const posts = useMemo(() => loaded.flatMap((entry) => (entry.post ? [entry.post] : [])), [loaded]);
+
+  const openPost = (post: Post) =>
+    pushPage(navigation, () => <PostDetailView postId={post.id} viewer={user} controller={controller} />);
+
+  const listPost = async (post: Post) => {
+    let maximum = DEFAULT_MAX_SALE_PRICE;
+    try {
+      maximum = await firstValueFrom(controller.globalMaxPostSalePrice);
+    } catch {
+      maximum = DEFAULT_MAX_SALE_PRICE;
+    }
+    if (!context.isShown()) return;
+    maximum = saleMaximum(maximum, user);
+    const price = await showSalePriceDialog(context, initialSalePrice(post, listedPricesRef.current), maximum);
+    if (price === null || !context.isShown()) return;
+    const listed = await controller.putPostOnSale(post.id, price, uid);
+    if (!context.isShown()) return;
+    if (listed) {
+      listedPricesRef.current = new Map(listedPricesRef.current).set(post.id, price);
+      setListedPrices(listedPricesRef.current);
+    }
+    context.showSnackBar(controller.message ?? (listed ? 'Post listed for sale.' : 'Could not list post.'));
+  };
+
+  const pushPost = async (post: Post) => {
+    const pushed = await controller.pushOwnPostToFrontpage(uid, post.id);
+    if (!context.isShown()) return;
+    context.showSnackBar(controller.message ?? (pushed ? 'Post pushed to the frontpage.' : 'Could not push post.'));
+  };
+
+  let content;
+  if (loading) {
+    content = (
+      <View style={styles.centered}>
+        <ActivityIndicator accessibilityLabel="Loading" />
+      </View>
+    );
+  } else if (posts.length === 0) {
+    content = (
+      <View style={styles.centered}>
+        <Text variant="bodyLarge">You have not added any posts yet.</Text>
+      </View>
+    );
+  } else {
+    const showPushButton = limit >= 1 && !profile.isBlocked;
+    content = (
+      <FlatList
+        data={posts}
+        keyExtractor={(post) => post.id}
+        contentContainerStyle={styles.list}
+        ListHeaderComponent={
+          <View style={styles.header}>
+            <Text variant="titleLarge" accessibilityRole="header">
+              Sell your posts
+            </Text>
+            <PostSalesSummary uid={uid} controller={controller} limit={limit} posts={posts} />
+          </View>
+        }
+        renderItem={({ item: post }) => {
+          const onMarket = isOnMarket(post, listedPrices);
+          const price = knownSalePrice(post, listedPrices);
+          const saleLabel = onMarket ? (price !== undefined ? `On market: ${price} tokens` : 'On market') : 'Put on sale';
+          return (
+            <View style={styles.entry} testID={`sales-entry-${post.id}`}>
+              <PostCard post={post} onTap={() => openPost(post)} leading={<PostShareButton post={post} context={context} />} />
+              <View style={styles.actions}>
+                {!post.isApproved && showPushButton ? (
+                  <Button
+                    mode="contained-tonal"
+                    icon="publish"
+                    accessibilityLabel={`Push to frontpage (${limit}/week)`}
+                    disabled={controller.isBusy}
+                    onPress={() => void pushPost(post)}
+                  >
+                    {`Push to frontpage (${limit}/week)`}
+                  </Button>
+                ) : null}
+                <Button
+                  mode={onMarket ? 'outlined' : 'contained'}
+                  icon={onMarket ? 'storefront-outline' : 'tag-outline'}
+                  accessibilityLabel={saleLabel}
+                  disabled={controller.isBusy}
+                  onPress={() => void listPost(post)}
+                >
+                  {saleLabel}
+                </Button>
+              </View>
+            </View>
+          );
+        }}
+        ListFooterComponent={
+          hasMore ? (
+            <Button
+              mode="outlined"
+              icon="chevron-down"
+              accessibilityLabel="Load 30 more posts"
+              onPress={loadMore}
+              style={styles.more}
+            >
+              Load 30 more posts
+            </Button>
+          ) : null
+        }
+      />
+    );
+  }
+
   return (
-    <ScrollView contentContainerStyle={styles.page}>
-      <Text variant="titleLarge" accessibilityRole="header">
-        Sell posts
+    <View style={styles.screen}>
+      {content}
+      {overlays}
+    </View>
+  );
+}
+
+interface PostSalesSummaryProps {
+  uid: string;
+  controller: FeedController;
+  /** The weekly push limit that applies to the user. */
+  limit: number;
+  posts: readonly Post[];
+}
+
+/** The sale rows of a money history. */
+function saleRows(history: readonly AdminUserHistory[] | undefined): AdminUserHistory[] {
+  return (history ?? []).filter((row) => row.type === 'sale');
+}
+
+/**
+ * The summary card. "Sold" is the user's whole count of sales, asked again whenever the
+ * history's sales change; the history itself holds only the newest sales, so its own count
+ * stands in only until the whole count arrives, and is named "Recent sales" when it cannot.
+ */
+function PostSalesSummary({ uid, controller, limit, posts }: PostSalesSummaryProps) {
+  const usedStream = useMemo(() => controller.watchWeeklyFrontpagePushesUsed(uid), [controller, uid]);
+  const used = useStream(usedStream) ?? 0;
+  const historyStream = useMemo(() => controller.watchUserEarningHistory(uid), [controller, uid]);
+  const sales = saleRows(useStream(historyStream));
+  const salesKey = sales.map((row) => row.id).sort().join(',');
+
+  const [soldCount, setSoldCount] = useState<{ uid: string; count: number | null } | null>(null);
+  useEffect(() => {
+    let current = true;
+    controller.countUserSales(uid).then(
+      (count) => {
+        if (current) setSoldCount({ uid, count });
+      },
+      () => {
+        if (current) setSoldCount({ uid, count: null });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [controller, uid, salesKey]);
+
+  const wholeCount = soldCount?.uid === uid ? soldCount.count : undefined;
+  const soldLabel = wholeCount === null ? 'Recent sales' : 'Sold';
+  const soldValue = typeof wholeCount === 'number' ? wholeCount : sales.length;
+  const onMarket = posts.filter((post) => post.isForSale).length;
+
+  return (
+    <Card mode="outlined">
+      <View style={styles.tiles}>
+        <SummaryItem icon="publish" label="Pushes left" value={String(pushesLeft(limit, used))} />
+        <SummaryItem icon="text-box-outline" label="Posts" value={String(posts.length)} />
+        <SummaryItem icon="handshake-outline" label={soldLabel} value={String(soldValue)} />
+        <SummaryItem icon="storefront-outline" label="On market" value={String(onMarket)} />
+      </View>
+    </Card>
+  );
+}
+
+function SummaryItem({ icon, label, value }: { icon: string; label: string; value: string }) {
+  const theme = useTheme();
+  return (
+    <View style={styles.tile} accessible accessibilityLabel={`${label}: ${value}`} testID={`summary-${label}`}>
+      <Icon source={icon} size={22} color={theme.colors.primary} />
+      <Text variant="headlineSmall">{value}</Text>
+      <Text variant="labelSmall" style={{ color: theme.colors.onSurfaceVariant }}>
+        {label}
       </Text>
-    </ScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16, gap: 16 },
+  screen: { flex: 1 },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  list: { padding: 12, gap: 12, paddingBottom: 32 },
+  header: { gap: 12 },
+  entry: { gap: 6 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8 },
+  more: { marginTop: 8, alignSelf: 'center' },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-around', paddingVertical: 8 },
+  tile: { width: 125, alignItems: 'center', paddingVertical: 8, gap: 2 },
 });
