@@ -41,7 +41,7 @@ module.exports = tseslint.config(
       'node_modules/**',
       '**/node_modules/**',
       'dist/**',
-      'dist-android/**',
+      'dist-*/**',
       'web-build/**',
       '.expo/**',
       'android/**',
