@@ -152,5 +152,10 @@ export class ExpoTextToSpeech implements TextToSpeech {
   }
 }
 
+/** A speech engine of its own (with its own utterance and listeners), for one screen. */
+export function createTextToSpeech(): TextToSpeech {
+  return new ExpoTextToSpeech(Speech, Platform.OS !== 'android');
+}
+
 /** The device's speech engine (the browser's speech synthesis on the web). */
-export const textToSpeech: TextToSpeech = new ExpoTextToSpeech(Speech, Platform.OS !== 'android');
+export const textToSpeech: TextToSpeech = createTextToSpeech();

@@ -127,6 +127,8 @@ export interface SpeechVoice {
   readonly name: string;
   /** BCP-47 language tag, "en-US". */
   readonly language: string;
+  /** "female", "male"... when the engine tells it. */
+  readonly gender?: string;
 }
 
 /**
