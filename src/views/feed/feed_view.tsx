@@ -7,7 +7,8 @@
  */
 import { useNavigation } from '@react-navigation/native';
 import { memo, type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, type ListRenderItemInfo, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Text, TextInput, Tooltip } from 'react-native-paper';
 
 import type { FeedController } from '../../controllers/feed_controller';
@@ -230,20 +231,13 @@ export function FeedView({ user, controller }: FeedViewProps) {
     );
   } else if (shownPosts.length === 0) {
     body = (
-      <FlatList
-        data={[0]}
-        keyExtractor={() => 'empty'}
-        contentContainerStyle={styles.list}
-        renderItem={() => (
-          <View style={styles.emptyList}>
-            {headerFor(false)}
-            <Text variant="bodyLarge" style={[styles.centeredText, styles.emptyText]}>
-              {page.posts.length === 0 ? 'No approved posts yet.' : 'No posts match your search.'}
-            </Text>
-            <AppFooter />
-          </View>
-        )}
-      />
+      <ScrollView contentContainerStyle={[styles.list, styles.emptyList]} keyboardShouldPersistTaps="handled">
+        {headerFor(false)}
+        <Text variant="bodyLarge" style={[styles.centeredText, styles.emptyText]}>
+          {page.posts.length === 0 ? 'No approved posts yet.' : 'No posts match your search.'}
+        </Text>
+        <AppFooter />
+      </ScrollView>
     );
   } else {
     body = (
@@ -281,9 +275,11 @@ export function FeedView({ user, controller }: FeedViewProps) {
 // ---------------------------------------------------------------------------------------------
 // The list
 
-/** Cards mounted around the visible ones: the visible screen and one screen either side. */
-const WINDOW_SCREENS = 3;
-const FIRST_BATCH = 6;
+/**
+ * How far beyond the visible part of the list cards are drawn ahead, in pixels. The list
+ * recycles the cards that scroll out, so about three screens of cards are mounted at any time.
+ */
+const DRAW_DISTANCE = 250;
 
 interface FeedListProps {
   header: ReactElement;
@@ -311,6 +307,7 @@ function FeedList(props: FeedListProps) {
   );
   const busy = controller.isBusy;
   const pager = pagerState(pageIndex, page.hasMore, page.posts.length, posts.length);
+  const extraData = useMemo(() => ({ busy, pager: pager?.text, header }), [busy, pager?.text, header]);
 
   const renderItem = ({ item }: ListRenderItemInfo<FeedItem>) => {
     switch (item.kind) {
@@ -344,17 +341,15 @@ function FeedList(props: FeedListProps) {
   };
 
   return (
-    <FlatList
+    <FlashList
       testID="feed-list"
       data={items}
-      extraData={[busy, pager?.text, header]}
+      extraData={extraData}
       keyExtractor={(item) => (item.kind === 'post' ? `post-${item.post.id}` : item.kind)}
+      getItemType={(item) => item.kind}
       renderItem={renderItem}
+      drawDistance={DRAW_DISTANCE}
       contentContainerStyle={styles.list}
-      initialNumToRender={FIRST_BATCH}
-      maxToRenderPerBatch={4}
-      updateCellsBatchingPeriod={30}
-      windowSize={WINDOW_SCREENS}
       keyboardShouldPersistTaps="handled"
     />
   );

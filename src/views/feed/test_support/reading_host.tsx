@@ -11,12 +11,16 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { FeedController } from '../../../controllers/feed_controller';
 import { AppUser } from '../../../models/app_user';
+import { createLocalBackend } from '../../../platform/backend/local';
 import type { DocumentData } from '../../../platform/backend/types';
-import { AppServicesScope } from '../../app_services_scope';
+import { FirestoreContentService } from '../../../services/content_service';
+import { type AppServices, AppServicesScope, noAppOpenAds } from '../../app_services_scope';
 import { pageContent, type RootStackParamList } from '../../root_navigation';
-import { createHarness } from '../../test_support/app_harness';
 import { lightTheme } from '../../theme';
+
+const PASSWORD = 'secret-pass';
 
 type HostStack = Pick<RootStackParamList, 'Page'> & { Screen: undefined };
 
@@ -28,21 +32,38 @@ function PushedPage({ route }: NativeStackScreenProps<HostStack, 'Page'>) {
 }
 
 export function createReadingHost() {
-  const app = createHarness();
+  const backend = createLocalBackend({ handlers: true });
+  const feedController = new FeedController(new FirestoreContentService(backend.db, backend.functions(), backend.auth));
+  const values = new Map<string, string>();
+  const services: AppServices = {
+    backend,
+    preferences: {
+      getString: async (key) => values.get(key) ?? null,
+      setString: async (key, value) => void values.set(key, value),
+      remove: async (key) => void values.delete(key),
+    },
+    urlLauncher: { open: async () => true },
+    createAppOpenAds: noAppOpenAds,
+    localTools: null,
+  };
+  const user = async (uid: string, data: DocumentData = {}): Promise<AppUser> => {
+    const map = { displayName: uid, ...data };
+    await backend.db.doc(`users/${uid}`).set(map);
+    return AppUser.fromMap(uid, map);
+  };
+  const app = { backend, feedController, services };
   return {
     ...app,
-    db: app.backend.db,
+    db: backend.db,
     /** Writes a profile document and answers the reader it stands for (not signed in). */
-    async user(uid: string, data: DocumentData = {}): Promise<AppUser> {
-      const map = { displayName: uid, ...data };
-      await app.backend.db.doc(`users/${uid}`).set(map);
-      return AppUser.fromMap(uid, map);
-    },
+    user,
     /** Creates a verified account with a profile, signs it in and answers its reader. */
     async signedIn(uid: string, data: DocumentData = {}): Promise<AppUser> {
-      await app.signInAs({ uid, displayName: uid, ...data });
-      const snapshot = await app.backend.db.doc(`users/${uid}`).get();
-      return AppUser.fromMap(uid, snapshot.data()!);
+      const email = `${uid}@example.com`;
+      await backend.authStore.createUser({ uid, email, password: PASSWORD, emailVerified: true });
+      const reader = await user(uid, { email, ...data });
+      await backend.auth.signInWithEmailAndPassword(email, PASSWORD);
+      return reader;
     },
     render(build: () => ReactElement) {
       return render(

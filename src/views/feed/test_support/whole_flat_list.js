@@ -1,5 +1,5 @@
 /**
- * A FlatList stand-in for component tests that renders every item at once: tests look at whole
+ * A FlatList (and FlashList) stand-in for component tests that renders every item at once: tests look at whole
  * pages (the pager after post 80, the slots after posts 5, 10, ...) without scrolling a
  * virtualised list that has no layout under jest.
  */
@@ -19,4 +19,4 @@ function WholeFlatList(props) {
   );
 }
 
-module.exports = { __esModule: true, default: WholeFlatList };
+module.exports = { __esModule: true, default: WholeFlatList, FlashList: WholeFlatList };
