@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { Timestamp } from '../../platform/backend/values';
 import { PostSalesView } from './post_sales_view';
@@ -8,6 +8,13 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 jest.mock('react-native/Libraries/Lists/FlatList', () => require('./test_support/whole_flat_list'));
 
 const LOADED = { timeout: 5000 };
+
+/** A change made elsewhere while the screen is shown; the screen's updates it causes run inside act. */
+async function outside(change: () => Promise<unknown>) {
+  await act(async () => {
+    await change();
+  });
+}
 
 type Harness = ReturnType<typeof createAuthoringHarness>;
 
@@ -152,7 +159,7 @@ describe('listing a post for sale', () => {
     await renderSales(app);
     await screen.findByText('Sell your posts', {}, LOADED);
     await openDialogFor('post-001');
-    await app.db.doc('system/adSettings').set({ maxPostSalePriceForAll: 300 });
+    await outside(() => app.db.doc('system/adSettings').set({ maxPostSalePriceForAll: 300 }));
     await typePrice('700');
     expect(await screen.findByText('Bad state: Sale price cannot exceed 300 tokens.', {}, LOADED)).toBeTruthy();
     expect(screen.getByLabelText('Put on sale')).toBeTruthy();
@@ -257,7 +264,7 @@ describe('the sales figure', () => {
     await screen.findByText('Sell your posts', {}, LOADED);
     await waitFor(() => expect(tile('Sold')).toBe('45'), LOADED);
 
-    await app.db.doc('postSales/sale-new').set({ sellerId: AUTHOR, sellerAmount: 90, createdAt: Timestamp.now() });
+    await outside(() => app.db.doc('postSales/sale-new').set({ sellerId: AUTHOR, sellerAmount: 90, createdAt: Timestamp.now() }));
     await waitFor(() => expect(tile('Sold')).toBe('46'), LOADED);
   });
 
