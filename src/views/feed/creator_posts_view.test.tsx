@@ -1,0 +1,87 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { AppUser } from '../../models/app_user';
+import { Timestamp } from '../../platform/backend/values';
+import { CreatorPostsView } from './creator_posts_view';
+import { createReadingHost, type ReadingHost } from './test_support/reading_host';
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+const TIMEOUT = { timeout: 5000 };
+const BASE = Date.UTC(2025, 0, 1);
+
+async function addPosts(host: ReadingHost, count: number, extra: (i: number) => Record<string, unknown> = () => ({})) {
+  const batch = host.db.batch();
+  for (let i = 1; i <= count; i++) {
+    batch.set(host.db.doc(`posts/p${String(i).padStart(3, '0')}`), {
+      authorId: 'clara',
+      authorName: 'Clara Writes',
+      title: `Post ${i}`,
+      isApproved: true,
+      isSoftDeleted: false,
+      createdAt: Timestamp.fromMillis(BASE + i * 60_000),
+      ...extra(i),
+    });
+  }
+  await batch.commit();
+}
+
+async function open(host: ReadingHost, viewer: AppUser | null = null) {
+  const creator = await host.user('clara', { displayName: 'Clara Writes' });
+  await host.render(() => <CreatorPostsView creator={creator} viewer={viewer} controller={host.feedController} />);
+  expect(screen.getByText('Clara Writes posts')).toBeTruthy();
+}
+
+const titles = () => screen.queryAllByTestId('post-card').map((card) => String(card.props.accessibilityLabel));
+const disabled = (label: string) => screen.getByLabelText(label).props.accessibilityState?.disabled === true;
+
+describe("a creator's posts", () => {
+  it('exactly 30 posts make one page with "Next page" disabled', async () => {
+    const host = createReadingHost();
+    await addPosts(host, 30);
+    await open(host);
+    await waitFor(() => expect(titles()).toHaveLength(30), TIMEOUT);
+    expect(screen.getByText('Page 1')).toBeTruthy();
+    expect(disabled('Next page')).toBe(true);
+    expect(disabled('Previous page')).toBe(true);
+  });
+
+  it('31 posts: newest first, page 2 shows the 31st, "Previous page" goes back', async () => {
+    const host = createReadingHost();
+    await addPosts(host, 31);
+    await open(host);
+    await waitFor(() => expect(titles()).toHaveLength(30), TIMEOUT);
+    expect(titles()[0]).toBe('Post 31');
+    await fireEvent.press(screen.getByLabelText('Next page'));
+    await waitFor(() => expect(titles()).toEqual(['Post 1']), TIMEOUT);
+    expect(screen.getByText('Page 2')).toBeTruthy();
+    expect(disabled('Next page')).toBe(true);
+    await fireEvent.press(screen.getByLabelText('Previous page'));
+    await waitFor(() => expect(titles()).toHaveLength(30), TIMEOUT);
+    expect(screen.getByText('Page 1')).toBeTruthy();
+  });
+
+  it('lists pending posts under "Pending" and approved ones under "Approved", never soft-deleted ones', async () => {
+    const host = createReadingHost();
+    await addPosts(host, 3, (i) => (i === 1 ? { isApproved: false } : i === 2 ? { isSoftDeleted: true } : {}));
+    await host.db.doc('posts/other').set({ authorId: 'someone', title: 'Not hers', isSoftDeleted: false, createdAt: Timestamp.now() });
+    await open(host);
+    await waitFor(() => expect(titles()).toEqual(['Post 3', 'Post 1']), TIMEOUT);
+    expect(screen.getAllByText('Approved')).toHaveLength(1);
+    // The chip above the card, and the card's own "Pending" chip.
+    expect(screen.getAllByText('Pending').length).toBeGreaterThanOrEqual(1);
+    expect(screen.getByLabelText('Pending')).toBeTruthy();
+  });
+
+  it('says so when the creator has no posts, and when the read fails', async () => {
+    const host = createReadingHost();
+    await open(host);
+    expect(await screen.findByText('This creator has no posts yet.', {}, TIMEOUT)).toBeTruthy();
+
+    const failing = createReadingHost();
+    await failing.db.doc('posts/broken').set({ authorId: 'clara', isSoftDeleted: false, title: 7, createdAt: Timestamp.now() });
+    await open(failing);
+    expect(await screen.findByText('Posts could not be loaded.', {}, TIMEOUT)).toBeTruthy();
+    expect(screen.queryByLabelText('Next page')).toBeNull();
+  });
+});

@@ -1,0 +1,204 @@
+/**
+ * One creator's posts that are not soft-deleted, approved or pending, newest first, 30 to a page,
+ * each under a chip that tells its approval. Read once per page, straight from the database.
+ */
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Chip, IconButton, Text, Tooltip } from 'react-native-paper';
+
+import type { FeedController } from '../../controllers/feed_controller';
+import type { AppUser } from '../../models/app_user';
+import { Post } from '../../models/post';
+import type { Database, QueryDocumentSnapshot } from '../../platform/backend/types';
+import { CenteredMessage } from '../../widgets/centered_message';
+import { PageAppBar } from '../../widgets/page_app_bar';
+import { PostCard } from '../../widgets/post_card';
+import { useAppServices } from '../app_services_scope';
+import { pushPage } from '../root_navigation';
+import { pageSlice, withPageStart } from './page_cursors';
+import { PostDetailView } from './post_detail_view';
+
+/** Posts a page shows; each read asks for one more to know whether another page follows. */
+export const CREATOR_POSTS_PAGE_SIZE = 30;
+
+export interface CreatorPostsViewProps {
+  /** Whose posts are listed. */
+  creator: AppUser;
+  /** The signed-in reader, or null when signed out. */
+  viewer: AppUser | null;
+  controller: FeedController;
+}
+
+/** "<name> posts", the title of a creator's posts. */
+export function creatorPostsTitle(name: string): string {
+  return `${name} posts`;
+}
+
+interface CreatorPage {
+  readonly posts: readonly Post[];
+  /** The documents shown, the last of which starts the next page. */
+  readonly docs: readonly QueryDocumentSnapshot[];
+  readonly hasMore: boolean;
+}
+
+type PageLoad =
+  | { readonly state: 'loading' }
+  | { readonly state: 'done'; readonly page: CreatorPage }
+  | { readonly state: 'failed' };
+
+/** One page of the creator's posts, starting after `cursor`. */
+export async function readCreatorPostsPage(
+  db: Database,
+  creatorId: string,
+  cursor: QueryDocumentSnapshot | null,
+): Promise<CreatorPage> {
+  let query = db
+    .collection('posts')
+    .where('authorId', '==', creatorId)
+    .where('isSoftDeleted', '==', false)
+    .orderBy('createdAt', 'desc');
+  if (cursor !== null) query = query.startAfter(cursor);
+  const snapshot = await query.limit(CREATOR_POSTS_PAGE_SIZE + 1).get();
+  const { shown, hasMore } = pageSlice(snapshot.docs, CREATOR_POSTS_PAGE_SIZE);
+  return { docs: shown, posts: shown.map((doc) => Post.fromMap(doc.id, doc.data())), hasMore };
+}
+
+export function CreatorPostsView({ creator, viewer, controller }: CreatorPostsViewProps) {
+  const db = useAppServices().backend.db;
+  const navigation = useNavigation();
+  const [pageIndex, setPageIndex] = useState(0);
+  const [starts, setStarts] = useState<readonly (QueryDocumentSnapshot | null)[]>([null]);
+  // The page on screen; it stays while the next one is read.
+  const [load, setLoad] = useState<PageLoad>({ state: 'loading' });
+  const shown = useRef(true);
+  const serial = useRef(0);
+
+  const readPage = useCallback(
+    async (cursor: QueryDocumentSnapshot | null) => {
+      serial.current += 1;
+      const mine = serial.current;
+      let next: PageLoad;
+      try {
+        next = { state: 'done', page: await readCreatorPostsPage(db, creator.uid, cursor) };
+      } catch {
+        next = { state: 'failed' };
+      }
+      if (shown.current && mine === serial.current) setLoad(next);
+    },
+    [db, creator.uid],
+  );
+
+  useEffect(() => {
+    shown.current = true;
+    void readPage(null);
+    return () => {
+      shown.current = false;
+    };
+  }, [readPage]);
+
+  const title = creatorPostsTitle(creator.displayName);
+  let body;
+  if (load.state === 'failed') {
+    body = <CenteredMessage text="Posts could not be loaded." />;
+  } else if (load.state === 'loading') {
+    body = (
+      <View style={styles.centered}>
+        <ActivityIndicator accessibilityLabel="Loading" />
+      </View>
+    );
+  } else if (pageIndex === 0 && load.page.posts.length === 0) {
+    body = <CenteredMessage text="This creator has no posts yet." />;
+  } else {
+    const { page } = load;
+    const goNext = () => {
+      const last = page.docs[page.docs.length - 1];
+      if (!last) return;
+      setStarts(withPageStart(starts, pageIndex + 1, last));
+      setPageIndex(pageIndex + 1);
+      void readPage(last);
+    };
+    const goPrevious = () => {
+      if (pageIndex === 0) return;
+      setPageIndex(pageIndex - 1);
+      void readPage(starts[pageIndex - 1] ?? null);
+    };
+    body = (
+      <FlatList
+        testID="creator-posts"
+        data={page.posts}
+        keyExtractor={(post) => post.id}
+        initialNumToRender={CREATOR_POSTS_PAGE_SIZE}
+        contentContainerStyle={styles.list}
+        renderItem={({ item }) => (
+          <View style={styles.item}>
+            <ApprovalChip approved={item.isApproved} />
+            <PostCard
+              post={item}
+              onTap={() =>
+                pushPage(navigation, () => <PostDetailView postId={item.id} viewer={viewer} controller={controller} />)
+              }
+            />
+          </View>
+        )}
+        ListFooterComponent={
+          <PagePager
+            pageIndex={pageIndex}
+            canGoForward={page.hasMore && page.posts.length > 0}
+            onPrevious={goPrevious}
+            onNext={goNext}
+          />
+        }
+      />
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <PageAppBar title={title} />
+      {body}
+    </View>
+  );
+}
+
+function ApprovalChip({ approved }: { approved: boolean }) {
+  return (
+    <Chip compact icon={approved ? 'check-decagram' : 'timer-sand'} style={styles.chip} accessibilityLabel={approved ? 'Approved' : 'Pending'}>
+      {approved ? 'Approved' : 'Pending'}
+    </Chip>
+  );
+}
+
+/** Previous and next page buttons around "Page <n>". */
+export function PagePager({
+  pageIndex,
+  canGoForward,
+  onPrevious,
+  onNext,
+}: {
+  pageIndex: number;
+  canGoForward: boolean;
+  onPrevious: () => void;
+  onNext: () => void;
+}) {
+  return (
+    <View style={styles.pager}>
+      <Tooltip title="Previous page">
+        <IconButton icon="chevron-left" accessibilityLabel="Previous page" disabled={pageIndex === 0} onPress={onPrevious} />
+      </Tooltip>
+      <Text variant="bodyMedium">{`Page ${pageIndex + 1}`}</Text>
+      <Tooltip title="Next page">
+        <IconButton icon="chevron-right" accessibilityLabel="Next page" disabled={!canGoForward} onPress={onNext} />
+      </Tooltip>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: 12, gap: 12 },
+  item: { gap: 6 },
+  chip: { alignSelf: 'flex-start' },
+  pager: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+});
