@@ -37,6 +37,8 @@ export const SEED = {
     food: 'seed-category-food',
     money: 'seed-category-money',
   },
+  /** The creator's own weekly front-page push limit, so that the local run can push posts. */
+  creatorWeeklyFrontpagePushLimit: 3,
   posts: {
     /** The twelve approved posts, newest first. */
     approved: [
@@ -308,7 +310,7 @@ function profile(key: SeedUserKey, createdAt: Timestamp): DocumentData {
     isBlocked: false,
     canEditAds: false,
     canShowAdsOnAllPosts: false,
-    weeklyFrontpagePushLimit: 0,
+    weeklyFrontpagePushLimit: key === 'creator' ? SEED.creatorWeeklyFrontpagePushLimit : 0,
     maxPostSalePrice: 0,
     referralEnabled: true,
     registrationEnabled: true,
