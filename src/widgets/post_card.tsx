@@ -2,9 +2,19 @@
  * The compact card of one post in every post list: a thumbnail, the title, a row of chips and a
  * row of counts. It reads nothing itself and leaves every action to its caller.
  */
-import { memo, type ReactNode, useState } from 'react';
-import { ActivityIndicator, Image, type LayoutChangeEvent, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Icon, Text, useTheme } from 'react-native-paper';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { type ComponentProps, memo, type ReactNode, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  type LayoutChangeEvent,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useTheme } from 'react-native-paper';
 
 import type { Post } from '../models/post';
 
@@ -17,6 +27,8 @@ export const LARGE_THUMBNAIL_SIDE = 148;
 const CARD_PADDING = 10;
 /** The margin the lists leave around a card, on each side (an estimate until the card is laid out). */
 const LIST_MARGIN = 12;
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** The thumbnail's side for the width available to the card's content. */
 export function thumbnailSide(contentWidth: number): number {
@@ -74,7 +86,7 @@ function PostCardView({ post, onTap, trailing, onAuthorTap, leading }: PostCardP
     >
       <PostThumbnail post={post} side={side} />
       <View style={styles.column}>
-        <Text variant="titleSmall" numberOfLines={2} style={styles.title}>
+        <Text numberOfLines={2} style={[theme.fonts.titleSmall, styles.title, { color: theme.colors.onSurface }]}>
           {post.title}
         </Text>
         <View style={styles.wrapRow}>
@@ -112,7 +124,7 @@ function PostThumbnail({ post, side }: { post: Post; side: number }) {
   if (image === undefined) {
     return (
       <View style={box} testID="post-thumbnail-placeholder">
-        <Icon source="text-box-outline" size={side < 120 ? 30 : 38} color={theme.colors.onSurfaceVariant} />
+        <MaterialCommunityIcons name="text-box-outline" size={side < 120 ? 30 : 38} color={theme.colors.onSurfaceVariant} />
       </View>
     );
   }
@@ -132,33 +144,35 @@ function PostThumbnail({ post, side }: { post: Post; side: number }) {
       {state === 'loading' ? <ActivityIndicator size="small" accessibilityLabel="Loading image" /> : null}
       {state === 'failed' ? (
         <View testID="post-thumbnail-broken">
-          <Icon source="image-broken-variant" size={side < 120 ? 30 : 38} color={theme.colors.onSurfaceVariant} />
+          <MaterialCommunityIcons
+            name="image-broken-variant"
+            size={side < 120 ? 30 : 38}
+            color={theme.colors.onSurfaceVariant}
+          />
         </View>
       ) : null}
     </View>
   );
 }
 
-function CompactChip({ icon, label }: { icon: string; label: string }) {
+function CompactChip({ icon, label }: { icon: IconName; label: string }) {
   const theme = useTheme();
+  const color = theme.colors.onSecondaryContainer;
   return (
     <View style={[styles.chip, { backgroundColor: theme.colors.secondaryContainer }]}>
-      <Icon source={icon} size={14} color={theme.colors.onSecondaryContainer} />
-      <Text variant="labelSmall" style={{ color: theme.colors.onSecondaryContainer }}>
-        {label}
-      </Text>
+      <MaterialCommunityIcons name={icon} size={14} color={color} />
+      <Text style={[theme.fonts.labelSmall, { color }]}>{label}</Text>
     </View>
   );
 }
 
-function Metric({ icon, text }: { icon: string; text: string }) {
+function Metric({ icon, text }: { icon: IconName; text: string }) {
   const theme = useTheme();
+  const color = theme.colors.onSurfaceVariant;
   return (
     <View style={styles.metric}>
-      <Icon source={icon} size={14} color={theme.colors.onSurfaceVariant} />
-      <Text variant="labelSmall" style={{ color: theme.colors.onSurfaceVariant }}>
-        {text}
-      </Text>
+      <MaterialCommunityIcons name={icon} size={14} color={color} />
+      <Text style={[theme.fonts.labelSmall, { color }]}>{text}</Text>
     </View>
   );
 }
@@ -168,13 +182,9 @@ function AuthorMetric({ name, onTap }: { name: string; onTap?: () => void }) {
   const content = (
     <>
       <View style={[styles.avatar, { backgroundColor: theme.colors.primaryContainer }]}>
-        <Text variant="labelSmall" style={{ color: theme.colors.onPrimaryContainer }}>
-          {initialFor(name)}
-        </Text>
+        <Text style={[theme.fonts.labelSmall, { color: theme.colors.onPrimaryContainer }]}>{initialFor(name)}</Text>
       </View>
-      <Text variant="labelSmall" style={{ color: theme.colors.onSurfaceVariant }}>
-        {name}
-      </Text>
+      <Text style={[theme.fonts.labelSmall, { color: theme.colors.onSurfaceVariant }]}>{name}</Text>
     </>
   );
   if (!onTap) return <View style={styles.author}>{content}</View>;
