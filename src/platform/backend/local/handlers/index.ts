@@ -1,11 +1,14 @@
 import type { CallableRegistry } from '../callable_registry';
 import { registerAccountHandlers } from './accounts';
 import { registerAnalyticsHandlers } from './analytics';
+import { registerChatHandlers } from './chat';
 import { registerEarningHandlers } from './earning';
+import { registerNoticeHandlers } from './notices';
 import { registerPlanHandlers } from './plans';
 import { registerPostAdHandlers } from './post_ads';
 import { registerPostHandlers } from './posts';
 import { registerPresenceHandlers } from './presence';
+import { registerReferralHandlers } from './referrals';
 import { registerSocialHandlers } from './social';
 import { registerWheelHandlers } from './wheel';
 
@@ -20,4 +23,7 @@ export function registerLocalHandlers(registry: CallableRegistry): void {
   registerPostAdHandlers(registry);
   registerPlanHandlers(registry);
   registerPresenceHandlers(registry);
+  registerChatHandlers(registry);
+  registerNoticeHandlers(registry);
+  registerReferralHandlers(registry);
 }

@@ -1,0 +1,62 @@
+/**
+ * Local stand-in for the referral members list: the users whose account names the caller as
+ * their referrer, in pages ordered by user id; the cursor is the last id of the page before.
+ * A member counts as online while their app sends its analytics heartbeats.
+ */
+import { BackendError } from '../../../errors';
+import { FieldPath, Timestamp } from '../../values';
+import type { CallableContext, CallableRegistry } from '../callable_registry';
+import { LOCAL_ANALYTICS_EVENTS_COLLECTION } from './analytics';
+import { LOCAL_PRESENCE_WINDOW_MS } from './presence';
+
+export const LOCAL_REFERRAL_PAGE_SIZE = 20;
+const MAX_PAGE_SIZE = 50;
+
+function refuse(code: string, message: string): never {
+  throw new BackendError('functions', code, message);
+}
+
+async function isOnline(context: CallableContext, userId: string, now: number): Promise<boolean> {
+  const latest = await context.db
+    .collection(LOCAL_ANALYTICS_EVENTS_COLLECTION)
+    .where('userId', '==', userId)
+    .orderBy('createdAt', 'desc')
+    .limit(1)
+    .get();
+  const event = latest.docs[0]?.data();
+  if (!event || event.event === 'session_end') return false;
+  return event.createdAt instanceof Timestamp && now - event.createdAt.toMillis() < LOCAL_PRESENCE_WINDOW_MS;
+}
+
+async function getReferralUsers(data: unknown, context: CallableContext): Promise<unknown> {
+  if (!context.auth) refuse('unauthenticated', 'Sign in to continue.');
+  const uid = context.auth.uid;
+  const args = typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
+  const requested = typeof args.pageSize === 'number' && Number.isFinite(args.pageSize) ? Math.trunc(args.pageSize) : 0;
+  const pageSize = requested >= 1 ? Math.min(requested, MAX_PAGE_SIZE) : LOCAL_REFERRAL_PAGE_SIZE;
+  const cursor = args.cursor;
+  if (cursor !== undefined && cursor !== null && typeof cursor !== 'string') refuse('invalid-argument', 'Invalid cursor.');
+
+  let query = context.db.collection('users').where('referredByUserId', '==', uid).orderBy(FieldPath.documentId());
+  if (typeof cursor === 'string' && cursor !== '') query = query.startAfter(cursor);
+  const snapshot = await query.limit(pageSize + 1).get();
+  const page = snapshot.docs.slice(0, pageSize);
+  const now = Date.now();
+  const users = await Promise.all(
+    page.map(async (doc) => {
+      const name = doc.get('displayName');
+      return {
+        userId: doc.id,
+        displayName: typeof name === 'string' ? name : 'Member',
+        isVerified: doc.get('isVerified') === true,
+        isOnline: await isOnline(context, doc.id, now),
+      };
+    }),
+  );
+  const hasMore = snapshot.docs.length > pageSize;
+  return { users, hasMore, nextCursor: hasMore ? page[page.length - 1]!.id : null };
+}
+
+export function registerReferralHandlers(registry: CallableRegistry): void {
+  registry.register('getReferralUsers', getReferralUsers);
+}
