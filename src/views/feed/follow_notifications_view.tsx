@@ -63,7 +63,6 @@ export function NotificationsView({ viewer, controller }: NotificationsViewProps
     async (cursors: Cursors) => {
       serial.current += 1;
       const mine = serial.current;
-      setFailed(false);
       try {
         const [relationships, reads] = await Promise.all([
           followed.current ?? readFollowRelationships(db, viewer.uid).then(followedCreators),
@@ -92,12 +91,14 @@ export function NotificationsView({ viewer, controller }: NotificationsViewProps
     const nextIndex = pageIndex + 1;
     setCursorStack(withPageStart(cursorStack, nextIndex, page.next));
     setPageIndex(nextIndex);
+    setFailed(false);
     void loadPage(page.next);
   };
 
   const goPrevious = () => {
     if (pageIndex === 0) return;
     setPageIndex(pageIndex - 1);
+    setFailed(false);
     void loadPage(cursorStack[pageIndex - 1]!);
   };
 
@@ -111,7 +112,11 @@ export function NotificationsView({ viewer, controller }: NotificationsViewProps
 
   let body;
   if (failed) {
-    body = <ReadFailure text={NOTIFICATIONS_LOAD_FAILED} onRetry={() => void loadPage(cursorStack[pageIndex]!)} />;
+    const retry = () => {
+      setFailed(false);
+      void loadPage(cursorStack[pageIndex]!);
+    };
+    body = <ReadFailure text={NOTIFICATIONS_LOAD_FAILED} onRetry={retry} />;
   } else if (page === null) {
     body = (
       <View style={styles.centered}>
