@@ -1,0 +1,354 @@
+/**
+ * The members whom the signed-in user brought in with their referral code, twenty to a page,
+ * from the backend. Pages already seen stay in memory and show again without a new call. Each
+ * member's card follows or unfollows them and opens their posts or their videos.
+ */
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Button, Card, Icon, IconButton, Text, useTheme } from 'react-native-paper';
+
+import type { FeedController } from '../../controllers/feed_controller';
+import type { AppUser } from '../../models/app_user';
+import { BackendError } from '../../platform/errors';
+import { PageAppBar } from '../../widgets/page_app_bar';
+import { type ScreenContext, useScreenOverlays } from '../../widgets/screen_overlays';
+import { useAppServices } from '../app_services_scope';
+import { CreatorPostsView, creatorPostsTitle } from '../feed/creator_posts_view';
+import { pushPage } from '../root_navigation';
+import { useStream } from '../use_stream';
+import { VideoPage } from '../videopage/video_page';
+
+export const REFERRAL_PAGE_SIZE = 20;
+
+/** One referred member as the backend reports them. */
+export interface ReferralUser {
+  readonly userId: string;
+  readonly displayName: string;
+  readonly isVerified: boolean;
+  readonly isOnline: boolean;
+}
+
+export interface ReferralPage {
+  readonly users: ReferralUser[];
+  readonly hasMore: boolean;
+  readonly nextCursor: string | null;
+}
+
+/** A member's initial: the first character of the trimmed name, upper-cased, or "?". */
+export function referralInitial(displayName: string): string {
+  const trimmed = displayName.trim();
+  return trimmed === '' ? '?' : trimmed[0]!.toUpperCase();
+}
+
+/** Reads one reply of `getReferralUsers`; entries that are not maps are skipped. */
+export function readReferralPage(reply: unknown): ReferralPage {
+  const data = typeof reply === 'object' && reply !== null ? (reply as Record<string, unknown>) : {};
+  const list = Array.isArray(data.users) ? data.users : [];
+  const users: ReferralUser[] = [];
+  for (const entry of list) {
+    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) continue;
+    const map = entry as Record<string, unknown>;
+    users.push({
+      userId: typeof map.userId === 'string' ? map.userId : '',
+      displayName: typeof map.displayName === 'string' ? map.displayName : 'Member',
+      isVerified: map.isVerified === true,
+      isOnline: map.isOnline === true,
+    });
+  }
+  return {
+    users,
+    hasMore: data.hasMore === true,
+    nextCursor: typeof data.nextCursor === 'string' ? data.nextCursor : null,
+  };
+}
+
+export interface ReferralUsersViewProps {
+  user: AppUser;
+  controller: FeedController;
+}
+
+interface ReferralState {
+  readonly pages: readonly ReferralUser[][];
+  readonly cursors: readonly (string | null)[];
+  readonly index: number;
+  readonly hasMore: boolean;
+  readonly errorText: string | null;
+}
+
+export function ReferralUsersView({ user: viewer, controller }: ReferralUsersViewProps) {
+  const navigation = useNavigation();
+  const { backend } = useAppServices();
+  const { context, overlays } = useScreenOverlays();
+  const window = useWindowDimensions();
+
+  const [state, setState] = useState<ReferralState>({
+    pages: [],
+    cursors: [null],
+    index: 0,
+    hasMore: false,
+    errorText: null,
+  });
+  const [loading, setLoading] = useState(false);
+  const stateRef = useRef(state);
+  const loadingRef = useRef(false);
+  const shown = useRef(true);
+
+  const update = (next: ReferralState) => {
+    stateRef.current = next;
+    setState(next);
+  };
+
+  const loadPage = useCallback(
+    async (index: number, refresh = false) => {
+      if (loadingRef.current) return;
+      const current = stateRef.current;
+      if (!refresh && index < current.pages.length) {
+        update({ ...current, index });
+        return;
+      }
+      loadingRef.current = true;
+      setLoading(true);
+      update({ ...current, errorText: null });
+      try {
+        const result = await backend.functions().httpsCallable('getReferralUsers')({
+          pageSize: REFERRAL_PAGE_SIZE,
+          cursor: current.cursors[index] ?? null,
+        });
+        const page = readReferralPage(result.data);
+        if (!shown.current) return;
+        const latest = stateRef.current;
+        const pages = [...latest.pages];
+        pages[index] = page.users;
+        const cursors = [...latest.cursors];
+        if (cursors.length === index + 1 && page.nextCursor !== null) cursors.push(page.nextCursor);
+        update({ ...latest, pages, cursors, index, hasMore: page.hasMore });
+      } catch (error) {
+        if (!(error instanceof BackendError && error.service === 'functions')) throw error;
+        if (shown.current) update({ ...stateRef.current, errorText: error.message || 'Could not load referrals.' });
+      } finally {
+        loadingRef.current = false;
+        if (shown.current) setLoading(false);
+      }
+    },
+    [backend],
+  );
+
+  useEffect(() => {
+    shown.current = true;
+    void loadPage(0);
+    return () => {
+      shown.current = false;
+    };
+    // The first page once, when the screen is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const members = state.pages[state.index] ?? [];
+  const refresh = () => void loadPage(stateRef.current.index, true);
+
+  const openPosts = (member: ReferralUser) =>
+    pushPage(navigation, () => <ReferralPosts member={member} viewer={viewer} controller={controller} />);
+  const openVideos = (member: ReferralUser) =>
+    pushPage(navigation, () => <VideoPage viewer={viewer} ownerId={member.userId} ownerName={member.displayName} />);
+
+  return (
+    <View style={styles.page}>
+      <PageAppBar title="Your referrals" />
+      <FlatList
+        data={members}
+        keyExtractor={(member, index) => `${member.userId}-${index}`}
+        contentContainerStyle={styles.list}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
+        ListEmptyComponent={
+          <View style={[styles.empty, { minHeight: window.height * 0.7 }]}>
+            {loading ? (
+              <ActivityIndicator testID="referrals-loading" />
+            ) : (
+              <>
+                <Icon source={state.errorText === null ? 'account-multiple-plus-outline' : 'cloud-off-outline'} size={48} />
+                <Text variant="bodyLarge" style={styles.centerText}>
+                  {state.errorText ?? 'No referral members yet.'}
+                </Text>
+                <Button mode="outlined" icon="refresh" accessibilityLabel="Refresh" onPress={refresh}>
+                  Refresh
+                </Button>
+              </>
+            )}
+          </View>
+        }
+        ListHeaderComponent={members.length > 0 ? <ReferralHeader count={members.length} /> : null}
+        renderItem={({ item }) => (
+          <ReferralCard
+            member={item}
+            viewer={viewer}
+            controller={controller}
+            context={context}
+            onPosts={() => openPosts(item)}
+            onVideos={() => openVideos(item)}
+          />
+        )}
+        ListFooterComponent={
+          members.length > 0 ? (
+            <View style={styles.pager} testID="referral-pager">
+              <IconButton
+                icon="chevron-left"
+                accessibilityLabel="Previous page"
+                disabled={state.index === 0 || loading}
+                onPress={() => void loadPage(state.index - 1)}
+              />
+              <Text variant="bodyMedium">{`Page ${state.index + 1} · up to ${REFERRAL_PAGE_SIZE} users`}</Text>
+              <IconButton
+                icon={loading ? () => <ActivityIndicator size="small" /> : 'chevron-right'}
+                accessibilityLabel="Next page"
+                disabled={!state.hasMore || loading}
+                onPress={() => void loadPage(state.index + 1)}
+              />
+            </View>
+          ) : null
+        }
+      />
+      {overlays}
+    </View>
+  );
+}
+
+function ReferralHeader({ count }: { count: number }) {
+  const theme = useTheme();
+  return (
+    <Card mode="contained" style={{ backgroundColor: theme.colors.primaryContainer }}>
+      <Card.Content style={styles.headerContent}>
+        <Icon source="hub" size={28} color={theme.colors.onPrimaryContainer} />
+        <View style={styles.grow}>
+          <Text variant="titleMedium" style={{ color: theme.colors.onPrimaryContainer }}>
+            Referral community
+          </Text>
+          <Text variant="bodyMedium" style={{ color: theme.colors.onPrimaryContainer }}>
+            {`${count} members on this page · connect, follow and collaborate`}
+          </Text>
+        </View>
+      </Card.Content>
+    </Card>
+  );
+}
+
+interface ReferralCardProps {
+  member: ReferralUser;
+  viewer: AppUser;
+  controller: FeedController;
+  context: ScreenContext;
+  onPosts: () => void;
+  onVideos: () => void;
+}
+
+function ReferralCard({ member, viewer, controller, context, onPosts, onVideos }: ReferralCardProps) {
+  const theme = useTheme();
+  const relationshipStream = useMemo(
+    () => controller.watchRelationship(viewer.uid, member.userId),
+    [controller, viewer.uid, member.userId],
+  );
+  const relationship = useStream(relationshipStream);
+
+  const toggleFollow = async () => {
+    const ok = relationship
+      ? await controller.unfollow(relationship.id)
+      : await controller.followUser(viewer.uid, member.userId, member.displayName);
+    if (!context.isShown()) return;
+    context.showSnackBar(controller.message ?? (ok ? 'Updated.' : 'Could not update.'));
+  };
+
+  return (
+    <Card mode="outlined" testID="referral-card">
+      <Card.Content style={styles.cardContent}>
+        <View style={styles.cardTop}>
+          <View>
+            <View style={[styles.avatar, { backgroundColor: theme.colors.secondaryContainer }]}>
+              <Text variant="titleMedium" style={{ color: theme.colors.onSecondaryContainer }}>
+                {referralInitial(member.displayName)}
+              </Text>
+            </View>
+            <View
+              testID={member.isOnline ? 'online-dot' : 'offline-dot'}
+              style={[
+                styles.dot,
+                { backgroundColor: member.isOnline ? '#2E7D32' : '#9E9E9E', borderColor: theme.colors.surface },
+              ]}
+            />
+          </View>
+          <View style={styles.grow}>
+            <View style={styles.nameRow}>
+              <Text variant="titleMedium" style={styles.bold} numberOfLines={1}>
+                {member.displayName}
+              </Text>
+              {member.isVerified ? (
+                <View accessibilityLabel="Verified" testID="referral-verified">
+                  <Icon source="check-decagram" size={18} color={theme.colors.primary} />
+                </View>
+              ) : null}
+            </View>
+            <Text
+              variant="bodySmall"
+              style={{ color: member.isOnline ? '#1B5E20' : theme.colors.onSurfaceVariant }}
+            >
+              {member.isOnline ? 'Online now' : 'Offline'}
+            </Text>
+          </View>
+          <Button
+            mode="contained-tonal"
+            icon={relationship ? 'account-remove-outline' : 'account-plus-outline'}
+            accessibilityLabel={relationship ? 'Following' : 'Follow'}
+            onPress={() => void toggleFollow()}
+          >
+            {relationship ? 'Following' : 'Follow'}
+          </Button>
+        </View>
+        <View style={styles.cardButtons}>
+          <Button mode="outlined" icon="text-box-outline" accessibilityLabel="Posts" style={styles.grow} onPress={onPosts}>
+            Posts
+          </Button>
+          <Button mode="outlined" icon="play-circle-outline" accessibilityLabel="Videos" style={styles.grow} onPress={onVideos}>
+            Videos
+          </Button>
+        </View>
+      </Card.Content>
+    </Card>
+  );
+}
+
+interface ReferralPostsProps {
+  member: ReferralUser;
+  viewer: AppUser;
+  controller: FeedController;
+}
+
+/** The member's posts, once their live profile has arrived. */
+function ReferralPosts({ member, viewer, controller }: ReferralPostsProps) {
+  const stream = useMemo(() => controller.watchUserProfile(member.userId), [controller, member.userId]);
+  const profile = useStream(stream);
+  if (profile) return <CreatorPostsView creator={profile} viewer={viewer} controller={controller} />;
+  return (
+    <View style={styles.page}>
+      <PageAppBar title={creatorPostsTitle(member.displayName)} />
+      <View style={styles.empty}>
+        <ActivityIndicator />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  list: { padding: 12, gap: 10 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
+  centerText: { textAlign: 'center' },
+  headerContent: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  grow: { flex: 1 },
+  pager: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  cardContent: { gap: 10 },
+  cardTop: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  avatar: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  dot: { position: 'absolute', right: 0, bottom: 0, width: 12, height: 12, borderRadius: 6, borderWidth: 2 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  bold: { fontWeight: 'bold', flexShrink: 1 },
+  cardButtons: { flexDirection: 'row', gap: 8 },
+});

@@ -1,0 +1,119 @@
+/**
+ * The Professional plan page: the yearly price, the live balance and, for a Professional user,
+ * until when the plan runs; its one button subscribes or renews for a year after a confirmation.
+ */
+import { useNavigation } from '@react-navigation/native';
+import { useMemo } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Card, Dialog, Text } from 'react-native-paper';
+
+import type { FeedController } from '../../controllers/feed_controller';
+import { useController } from '../../controllers/use_controller';
+import type { AppUser } from '../../models/app_user';
+import { PageAppBar } from '../../widgets/page_app_bar';
+import { useScreenOverlays } from '../../widgets/screen_overlays';
+import { useStream } from '../use_stream';
+
+/** The yearly price until the settings say otherwise. */
+export const DEFAULT_PLAN_PRICE = 140000;
+
+export interface UpgradePlanPageProps {
+  user: AppUser;
+  controller: FeedController;
+}
+
+function ymd(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
+
+export function UpgradePlanPage({ user: openedWith, controller }: UpgradePlanPageProps) {
+  useController(controller);
+  const navigation = useNavigation();
+  const { context, overlays } = useScreenOverlays();
+  const profileStream = useMemo(() => controller.watchUserProfile(openedWith.uid), [controller, openedWith.uid]);
+  const priceStream = useMemo(() => controller.upgradePlanCost, [controller]);
+  const user = useStream(profileStream) ?? openedWith;
+  const price = useStream(priceStream) ?? DEFAULT_PLAN_PRICE;
+  const professional = user.isProfessional;
+  const insufficient = user.tokenBalance < price;
+  const busy = controller.isBusy;
+
+  const upgrade = async () => {
+    const confirmed = await context.open<boolean>(
+      (close) => (
+        <Dialog visible onDismiss={() => close(false)}>
+          <Dialog.Icon icon="crown-outline" />
+          <Dialog.Title>{professional ? 'Renew Professional subscription?' : 'Subscribe to Professional?'}</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">
+              {`${price} tokens will be deducted from your wallet. ${
+                professional
+                  ? 'One year will be added to your current expiry date.'
+                  : 'Your Professional benefits will be active for one year.'
+              }`}
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button accessibilityLabel="Cancel" onPress={() => close(false)}>
+              Cancel
+            </Button>
+            <Button
+              mode="contained"
+              accessibilityLabel={professional ? 'Confirm renewal' : 'Confirm subscription'}
+              onPress={() => close(true)}
+            >
+              {professional ? 'Confirm renewal' : 'Confirm subscription'}
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      ),
+      false,
+    );
+    if (!confirmed || !context.isShown()) return;
+    const ok = await controller.upgradeToProfessional();
+    if (!context.isShown()) return;
+    context.showSnackBar(controller.message ?? 'Upgrade completed.');
+    if (ok && navigation.canGoBack()) navigation.goBack();
+  };
+
+  const label = insufficient
+    ? 'Insufficient token balance'
+    : `${professional ? 'Renew' : 'Subscribe'} for ${price} tokens`;
+
+  return (
+    <View style={styles.page}>
+      <PageAppBar title="Upgrade plan" />
+      <ScrollView contentContainerStyle={styles.body}>
+        <Card mode="elevated">
+          <Card.Content style={styles.header}>
+            <Text variant="headlineSmall">Professional</Text>
+            <Text variant="titleMedium">{`${price} tokens · yearly subscription`}</Text>
+          </Card.Content>
+        </Card>
+        <Text variant="bodyLarge">{`Wallet balance: ${user.tokenBalanceText} tokens`}</Text>
+        {professional ? (
+          <Text variant="bodyLarge">
+            {user.planExpiresAt ? `Active until ${ymd(user.planExpiresAt)}` : 'Professional plan active'}
+          </Text>
+        ) : null}
+        <Button
+          mode="contained"
+          icon={busy ? () => <ActivityIndicator size="small" /> : professional ? 'autorenew' : 'arrow-up'}
+          accessibilityLabel={label}
+          disabled={busy || insufficient}
+          onPress={() => void upgrade()}
+        >
+          {label}
+        </Button>
+      </ScrollView>
+      {overlays}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { padding: 16, gap: 16 },
+  header: { gap: 6 },
+});
