@@ -153,7 +153,9 @@ describe('the body editor', () => {
     await press('Preview');
     await press('Insert image from URL');
     await fillDialog({ 'Image description': '', URL: 'https://example.com/cat.png' }, 'Insert');
-    await waitFor(() => expect(screen.getByTestId('post-preview')).toHaveTextContent(/!\[Image\]\(https:\/\/example\.com\/cat\.png\)/));
+    const preview = screen.getByTestId('post-preview');
+    expect(await within(preview).findByRole('image', { name: 'Image' })).toBeTruthy();
+    expect(within(preview).getByText('Hello')).toBeTruthy();
     await press('Write');
     expect(bodyText()).toBe('Hello\nhttps://youtu.be/abc123\n![Image](https://example.com/cat.png)\n **world**## ');
   });

@@ -30,7 +30,8 @@ import { useController } from '../../controllers/use_controller';
 import type { AppUser } from '../../models/app_user';
 import type { AttachmentType, Post, PostAttachment } from '../../models/post';
 import type { PostCategory } from '../../models/post_category';
-import { useScreenOverlays } from '../../widgets/screen_overlays';
+import { FormattedPostBody } from '../../widgets/formatted_post_body';
+import { type ScreenContext, useScreenOverlays } from '../../widgets/screen_overlays';
 import { useStream } from '../use_stream';
 import { showAttachmentDialog } from './attachment_dialog';
 import { type ComposerErrors, hasErrors, validateComposer } from './composer_form';
@@ -219,6 +220,7 @@ export function CreatePostView({ user, controller }: CreatePostViewProps) {
 
         <BodyEditor
           body={body}
+          context={context}
           preview={preview}
           onPreviewChange={(value) => {
             setPreview(value);
@@ -376,6 +378,8 @@ function CategoryMenu({ categories, chosen, onChoose, error }: CategoryMenuProps
 
 interface BodyEditorProps {
   body: string;
+  /** The composer, whose snack bar says when a previewed link cannot be opened. */
+  context: ScreenContext;
   preview: boolean;
   onPreviewChange: (preview: boolean) => void;
   onChangeBody: (text: string) => void;
@@ -388,7 +392,7 @@ interface BodyEditorProps {
 
 /** The bordered body editor: toolbar, Write/Preview switch, the field or the preview, the status line. */
 function BodyEditor(props: BodyEditorProps) {
-  const { body, preview, onPreviewChange, onChangeBody, onSelectionChange, forcedSelection, error } = props;
+  const { body, context, preview, onPreviewChange, onChangeBody, onSelectionChange, forcedSelection, error } = props;
   const theme = useTheme();
   const onSelection = (event: TextInputSelectionChangeEvent) => onSelectionChange(event.nativeEvent.selection);
 
@@ -418,7 +422,7 @@ function BodyEditor(props: BodyEditorProps) {
       {preview ? (
         <View style={styles.preview} testID="post-preview">
           {body.trim() !== '' ? (
-            <Text variant="bodyLarge">{body}</Text>
+            <FormattedPostBody body={body} context={context} />
           ) : (
             <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
               Your post preview will appear here.
@@ -534,7 +538,8 @@ const styles = StyleSheet.create({
   menuText: { flex: 1 },
   editor: { borderWidth: 1, borderRadius: 12, padding: 8, gap: 8 },
   editorHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8, flexWrap: 'wrap' },
-  modeSwitch: { flexShrink: 1, maxWidth: 240 },
+  // Wide enough for both parts with their icons; on a narrow phone it takes a line of its own.
+  modeSwitch: { minWidth: 260, flexGrow: 1 },
   toolbar: { flexDirection: 'row', alignItems: 'center' },
   toolbarItem: { flexDirection: 'row', alignItems: 'center' },
   divider: { width: 1, height: 24, marginHorizontal: 4 },

@@ -57,6 +57,12 @@ export function createAuthoringHarness(options: AuthoringHarnessOptions = {}) {
     preferences: memoryPreferences(),
     urlLauncher: { open: jest.fn(async () => true) },
     createAppOpenAds: noAppOpenAds,
+    // Tests never reach the network: link previews fail at once.
+    http: {
+      get: async (url) => {
+        throw new Error(`No network in tests (GET ${url})`);
+      },
+    },
     localTools: null,
   };
 
