@@ -188,6 +188,7 @@ export function PostSalesView({ user, controller }: PostSalesViewProps) {
                 {!post.isApproved && showPushButton ? (
                   <Button
                     mode="contained-tonal"
+                    compact
                     icon="publish"
                     accessibilityLabel={`Push to frontpage (${limit}/week)`}
                     disabled={controller.isBusy}
@@ -198,6 +199,7 @@ export function PostSalesView({ user, controller }: PostSalesViewProps) {
                 ) : null}
                 <Button
                   mode={onMarket ? 'outlined' : 'contained'}
+                  compact
                   icon={onMarket ? 'storefront-outline' : 'tag-outline'}
                   accessibilityLabel={saleLabel}
                   disabled={controller.isBusy}
