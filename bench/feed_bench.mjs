@@ -84,7 +84,11 @@ async function firstCard(context, url) {
   await throttle(page);
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(() => window.__probe && window.__probe.paintedAt !== null, null, { timeout: 60000 });
-  const probe = await page.evaluate(() => window.__probe);
+  const probe = await page.evaluate(() => ({
+    ...window.__probe,
+    backendStartMs: window.__feedBench?.backendStartMs ?? 0,
+    frontPageServerMs: window.__feedBench?.frontPageServerMs ?? 0,
+  }));
   return { page, probe };
 }
 
@@ -212,10 +216,12 @@ async function main() {
 
     // 1. Cold start, side by side.
     const appTimes = [];
+    const backendTimes = [];
     const staticTimes = [];
     for (let run = 0; run < RUNS; run++) {
       const a = await firstCard(context, appUrl);
       appTimes.push(a.probe.paintedAt);
+      backendTimes.push(a.probe.backendStartMs + a.probe.frontPageServerMs);
       await a.page.close();
       const s = await firstCard(context, `${staticServer.server.url}/`);
       staticTimes.push(s.probe.paintedAt);
@@ -226,7 +232,10 @@ async function main() {
     console.log('1. Cold start to the first post card (cached front page, fresh entity tag)');
     console.log(`   app (median of ${RUNS}):         ${ms(appMedian)}   [${appTimes.map((t) => t.toFixed(0)).join(', ')}]`);
     console.log(`   static HTML, same 20 cards:    ${ms(staticMedian)}   [${staticTimes.map((t) => t.toFixed(0)).join(', ')}]`);
-    console.log(`   ratio app / static:            ${(appMedian / staticMedian).toFixed(2)}x   (goal: within 1.5x)\n`);
+    console.log(`   ratio app / static:            ${(appMedian / staticMedian).toFixed(2)}x   (goal: within 1.5x)`);
+    const ownTimes = appTimes.map((t, i) => t - backendTimes[i]);
+    console.log(`   of the app's time, the embedded backend (start, seed, publishing the page): ${ms(median(backendTimes))}`);
+    console.log(`   app without the embedded backend's work: ${ms(median(ownTimes))}, ratio ${(median(ownTimes) / staticMedian).toFixed(2)}x\n`);
 
     // 2. Scrolling the 80-post page.
     const scrollPage = (await firstCard(context, appUrl)).page;

@@ -42,6 +42,10 @@ declare global {
       resetReads: () => void;
       /** The status of each answer of the front-page address, in order. */
       frontPageStatuses: number[];
+      /** Milliseconds the embedded backend spent starting and seeding before the root started. */
+      backendStartMs: number;
+      /** Milliseconds the embedded web site spent publishing the front page (the server's share of a GET). */
+      frontPageServerMs: number;
     };
   }
 }
@@ -51,17 +55,20 @@ function wholeParam(params: URLSearchParams, name: string): number {
   return Number.isInteger(value) && value > 0 ? Math.min(value, 5000) : 0;
 }
 
-function recordingStatuses(client: HttpClient, statuses: number[]): HttpClient {
+function recording(client: HttpClient, bench: { frontPageStatuses: number[]; frontPageServerMs: number }): HttpClient {
   return {
     async get(url, options) {
+      const started = performance.now();
       const response = await client.get(url, options);
-      statuses.push(response.status);
+      bench.frontPageServerMs += performance.now() - started;
+      bench.frontPageStatuses.push(response.status);
       return response;
     },
   };
 }
 
 async function start(): Promise<void> {
+  const started = performance.now();
   const params = new URLSearchParams(window.location.search);
   const counter = new ReadCounter();
   const bench = {
@@ -69,6 +76,8 @@ async function start(): Promise<void> {
     reads: () => [...counter.all()],
     resetReads: () => counter.reset(),
     frontPageStatuses: [] as number[],
+    backendStartMs: 0,
+    frontPageServerMs: 0,
   };
   window.__feedBench = bench;
 
@@ -100,12 +109,10 @@ async function start(): Promise<void> {
     urlLauncher,
     createAppOpenAds: noAppOpenAds,
     localTools: null,
-    http: recordingStatuses(
-      createLocalFrontPageHttpClient({ db: local.db, inner: deviceHttp, url: frontPageUrl() }),
-      bench.frontPageStatuses,
-    ),
+    http: recording(createLocalFrontPageHttpClient({ db: local.db, inner: deviceHttp, url: frontPageUrl() }), bench),
   };
   counter.reset();
+  bench.backendStartMs = performance.now() - started;
   bench.ready = true;
   registerRootComponent(() => (
     <QuillhavenApp

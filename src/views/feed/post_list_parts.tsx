@@ -1,6 +1,7 @@
 /** Controls that the post lists put on their cards: the small share button and the "Buy" button. */
-import { StyleSheet } from 'react-native';
-import { Button, IconButton, Tooltip } from 'react-native-paper';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Pressable, StyleSheet } from 'react-native';
+import { Button, Tooltip, useTheme } from 'react-native-paper';
 
 import type { Post } from '../../models/post';
 import { PostShareService } from '../../services/post_share_service';
@@ -8,15 +9,18 @@ import type { ScreenContext } from '../../widgets/screen_overlays';
 
 /** A small icon button "Share" that opens the share sheet for the post. */
 export function PostShareButton({ post, context }: { post: Post; context: ScreenContext }) {
+  const theme = useTheme();
   return (
     <Tooltip title="Share">
-      <IconButton
-        icon="share-variant-outline"
-        size={16}
+      <Pressable
+        accessibilityRole="button"
         accessibilityLabel="Share"
-        style={styles.share}
+        hitSlop={8}
         onPress={() => void PostShareService.share(context, post)}
-      />
+        style={({ pressed }) => [styles.share, pressed ? { backgroundColor: theme.colors.surfaceVariant } : null]}
+      >
+        <MaterialCommunityIcons name="share-variant-outline" size={16} color={theme.colors.onSurfaceVariant} />
+      </Pressable>
     </Tooltip>
   );
 }
@@ -49,5 +53,5 @@ export function BuyPostButton({
 }
 
 const styles = StyleSheet.create({
-  share: { margin: 0, width: 26, height: 26 },
+  share: { width: 26, height: 26, borderRadius: 13, alignItems: 'center', justifyContent: 'center' },
 });
