@@ -1,0 +1,128 @@
+// The front-page feed in a phone-sized headless Chromium, as a signed-in reader: paging forward
+// and back, the in-page search, and buying the seeded post that is for sale.
+//
+// Runs on the benchmark build of the web app (bench/web): the app's own root on the embedded
+// local backend, whose seed has only a dozen posts; `?seedPosts=100` adds older ones so that the
+// front page has a second page. The build is made here unless BENCH_WEB_DIST names one.
+import assert from 'node:assert/strict';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+
+import { buildBenchApp } from '../bench/feed_bench.mjs';
+import { launchBrowser, openPhonePage, screenshotPath } from './browser.mjs';
+import { startStaticServer } from './static_server.mjs';
+
+const DIST = process.env.BENCH_WEB_DIST ?? path.resolve(import.meta.dirname, '..', 'bench', 'web', 'dist');
+
+// From the local backend's seed data (src/platform/backend/local/seed.ts).
+const SEED_PASSWORD = process.env.EXPO_PUBLIC_LOCAL_SEED_PASSWORD || 'quillhaven-local';
+const READER = { email: 'reader@quillhaven.local', name: 'Rory Reads' };
+const FOR_SALE = { title: 'A starter guide to freelance writing', price: 150 };
+
+const TIMEOUT = 20000;
+
+let server;
+let browser;
+
+before(
+  async () => {
+    if (!process.env.BENCH_WEB_DIST || !existsSync(path.join(DIST, 'index.html'))) buildBenchApp({ quiet: true });
+    server = await startStaticServer(DIST);
+    browser = await launchBrowser();
+  },
+  { timeout: 240000 },
+);
+
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const button = (page, name) => page.getByRole('button', { name, exact: true });
+const card = (page, title) => page.getByTestId('post-card').filter({ has: page.getByText(title, { exact: true }) });
+
+async function logIn(page) {
+  await button(page, 'Login or register').click();
+  await page.getByLabel('Email', { exact: true }).fill(READER.email);
+  await page.getByLabel('Password', { exact: true }).fill(SEED_PASSWORD);
+  await button(page, 'Login').click();
+  await button(page, 'Account').waitFor({ timeout: TIMEOUT });
+}
+
+/** Scrolls the feed list until the text shows. */
+async function scrollTo(page, locator) {
+  await page.mouse.move(195, 420);
+  for (let step = 0; step < 200 && !(await locator.isVisible().catch(() => false)); step++) {
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(40);
+  }
+  await locator.waitFor({ state: 'visible', timeout: TIMEOUT });
+}
+
+async function search(page, text) {
+  await page.getByLabel('Search posts', { exact: true }).fill(text);
+  await button(page, 'Search').click();
+}
+
+test('a signed-in reader pages forward and back, searches, and buys the listed post', { timeout: 120000 }, async () => {
+  const { context, page, errors } = await openPhonePage(browser);
+  try {
+    await page.goto(`${server.url}/?seedPosts=100`, { waitUntil: 'load' });
+    await page.getByTestId('post-card').first().waitFor({ timeout: TIMEOUT });
+    await logIn(page);
+    await button(page, 'Top earners').waitFor({ timeout: TIMEOUT });
+    await page.screenshot({ path: screenshotPath('feed') });
+
+    // Forward: page 2 starts with the 68th extra post (page 1 holds the 13 seeded and 67 extra).
+    const pagerOne = page.getByText('Page 1 of 2 • 80 posts', { exact: true });
+    await scrollTo(page, pagerOne);
+    await button(page, 'Next').click();
+    await page.getByText('Feed post 68', { exact: true }).waitFor({ timeout: TIMEOUT });
+    await scrollTo(page, page.getByText('Page 2 of 2 • 113 posts', { exact: true }));
+    assert.equal(await button(page, 'Next').isDisabled(), true);
+
+    // Back: page 1 again, from the published front page.
+    await button(page, 'Previous').click();
+    await card(page, 'Ten small habits that keep a laptop fast').waitFor({ timeout: TIMEOUT });
+
+    // Search within the page.
+    await search(page, 'freelance');
+    await page.getByText('Page 1 of 2 • 1 posts', { exact: true }).waitFor({ timeout: TIMEOUT });
+    assert.equal(await page.getByTestId('post-card').count(), 1);
+    await search(page, 'nothing like this anywhere');
+    await page.getByText('No posts match your search.', { exact: true }).waitFor({ timeout: TIMEOUT });
+    await button(page, 'Clear search').click();
+    await card(page, 'Ten small habits that keep a laptop fast').waitFor({ timeout: TIMEOUT });
+    await scrollTo(page, pagerOne);
+
+    // Buy the seeded post for sale.
+    await search(page, 'freelance');
+    const listed = card(page, FOR_SALE.title);
+    await listed.waitFor({ timeout: TIMEOUT });
+    await button(page, `Buy ${FOR_SALE.price}`).click();
+    await page
+      .getByText(
+        `Buy "${FOR_SALE.title}" for 150 tokens? The seller receives 135 tokens and the platform receives 15 tokens.`,
+        { exact: true },
+      )
+      .waitFor({ timeout: TIMEOUT });
+    await page.screenshot({ path: screenshotPath('feed-buy-dialog') });
+    await button(page, 'Buy').click();
+    await page.getByText('Post purchased. You are now the creator.', { exact: true }).waitFor({ timeout: TIMEOUT });
+
+    // The page is not reloaded; "Refresh" reads the database: the reader is now the creator.
+    await button(page, 'Refresh').click();
+    await search(page, 'freelance');
+    await listed.getByText(READER.name, { exact: true }).waitFor({ timeout: TIMEOUT });
+    assert.equal(await button(page, `Buy ${FOR_SALE.price}`).count(), 0);
+    await page.screenshot({ path: screenshotPath('feed-bought') });
+
+    assert.deepEqual(errors, []);
+  } catch (error) {
+    await page.screenshot({ path: screenshotPath('feed-failed'), fullPage: true }).catch(() => {});
+    throw error;
+  } finally {
+    await context.close();
+  }
+});
