@@ -363,8 +363,8 @@ interface CommentComposerProps {
 
 /** One line of the field, and the most it grows to. */
 const LINE_HEIGHT = 20;
-const MIN_FIELD_HEIGHT = LINE_HEIGHT + 20;
-const MAX_FIELD_HEIGHT = 4 * LINE_HEIGHT + 20;
+const MIN_FIELD_HEIGHT = 40;
+const MAX_FIELD_HEIGHT = 4 * LINE_HEIGHT + 16;
 
 function CommentComposer({ ref, post, viewer, controller, context }: CommentComposerProps) {
   const theme = useTheme();
