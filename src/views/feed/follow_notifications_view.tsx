@@ -183,9 +183,7 @@ function NotificationRow({ item, onPress }: { item: Item; onPress: () => void })
       description={subtitle}
       accessibilityLabel={title}
       onPress={onPress}
-      left={(props) => (
-        <Avatar.Icon {...props} size={40} icon={item.kind === 'post' ? 'text-box-outline' : 'play'} />
-      )}
+      left={({ style }) => <Avatar.Icon style={style} size={40} icon={item.kind === 'post' ? 'text-box-outline' : 'play'} />}
       right={(props) => <List.Icon {...props} icon="chevron-right" />}
     />
   );
