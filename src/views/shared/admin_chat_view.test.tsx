@@ -25,7 +25,7 @@ beforeEach(() => {
     return nextFrame;
   });
   jest.spyOn(global, 'cancelAnimationFrame').mockImplementation((id) => {
-    pendingFrames.delete(id);
+    if (typeof id === 'number') pendingFrames.delete(id);
   });
 });
 afterEach(() => jest.restoreAllMocks());
