@@ -138,10 +138,12 @@ ${items}
 async function scrollThrough(page) {
   await page.evaluate(() => {
     window.__probe.longTasks = [];
-    window.__scroll = { peak: 0, running: true, start: performance.now() };
-    const sample = () => {
+    window.__scroll = { peak: 0, running: true, start: performance.now(), last: performance.now(), longestFrame: 0 };
+    const sample = (now) => {
       const mounted = document.querySelectorAll('[data-testid="post-card"]').length;
       if (mounted > window.__scroll.peak) window.__scroll.peak = mounted;
+      window.__scroll.longestFrame = Math.max(window.__scroll.longestFrame, now - window.__scroll.last);
+      window.__scroll.last = now;
       if (window.__scroll.running) requestAnimationFrame(sample);
     };
     requestAnimationFrame(sample);
@@ -161,6 +163,7 @@ async function scrollThrough(page) {
     return {
       reachedEnd: end,
       peak: window.__scroll.peak,
+      longestFrame: window.__scroll.longestFrame,
       cardHeight: first ? first.getBoundingClientRect().height + 12 : 0,
       tasks: window.__probe.longTasks.filter((task) => task.start >= window.__scroll.start),
       seconds: (performance.now() - window.__scroll.start) / 1000,
@@ -249,6 +252,7 @@ async function main() {
     console.log(`   reached the pager:             ${scroll.reachedEnd ? 'yes' : 'NO'} (${scroll.seconds.toFixed(1)} s of scrolling)`);
     console.log(`   longest main-thread task:      ${scroll.tasks.length ? ms(longest) : 'none over 50 ms reported'}   (goal: none over 50 ms)`);
     console.log(`   long tasks (> 50 ms):          ${over50}`);
+    console.log(`   longest gap between frames:    ${ms(scroll.longestFrame)}`);
     console.log(`   peak mounted post cards:       ${scroll.peak} of 80 (about ${screens.toFixed(1)} screens of ${PHONE.height} px)   (goal: about 3 screens)\n`);
     await context.close();
 
