@@ -27,7 +27,8 @@ let browser;
 
 before(
   async () => {
-    if (!process.env.BENCH_WEB_DIST || !existsSync(path.join(DIST, 'index.html'))) buildBenchApp({ quiet: true });
+    if (!process.env.BENCH_WEB_DIST) buildBenchApp({ quiet: true });
+    else if (!existsSync(path.join(DIST, 'index.html'))) throw new Error(`${DIST} has no index.html: build bench/web first`);
     server = await startStaticServer(DIST);
     browser = await launchBrowser();
   },
