@@ -5,7 +5,7 @@
  */
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Avatar, Badge, Button, Card, Icon, IconButton, List, Text } from 'react-native-paper';
 
 import type { AppUser } from '../../models/app_user';
@@ -169,7 +169,9 @@ export function AdminMessagesView({ user }: AdminMessagesViewProps) {
       data={conversations}
       keyExtractor={(conversation) => conversation.userId}
       contentContainerStyle={styles.list}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
+      testID="inbox-list"
+      refreshing={false}
+      onRefresh={refresh}
       renderItem={({ item }) => <ConversationCard conversation={item} onOpen={() => openConversation(item)} />}
       ListFooterComponent={
         <View style={styles.pager}>

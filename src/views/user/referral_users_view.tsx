@@ -5,7 +5,7 @@
  */
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Icon, IconButton, Text, useTheme } from 'react-native-paper';
 
 import type { FeedController } from '../../controllers/feed_controller';
@@ -159,7 +159,9 @@ export function ReferralUsersView({ user: viewer, controller }: ReferralUsersVie
         data={members}
         keyExtractor={(member, index) => `${member.userId}-${index}`}
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
+        testID="referral-list"
+        refreshing={false}
+        onRefresh={refresh}
         ListEmptyComponent={
           <View style={[styles.empty, { minHeight: window.height * 0.7 }]}>
             {loading ? (
