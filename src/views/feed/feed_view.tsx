@@ -31,7 +31,7 @@ import { pushPage } from '../root_navigation';
 import { ChannelsPage } from '../videopage/channels_page';
 import { LivePage } from '../videopage/live_page';
 import { VideoPage } from '../videopage/video_page';
-import { BloggerPostCategoriesView } from './blogger_post_categories_view';
+import { BloggerPostCategoriesView } from './bloggers_posts_view';
 import {
   cursorsForNext,
   type FeedPageData,
@@ -44,7 +44,7 @@ import {
 } from './feed_pages';
 import { FollowingView } from './following_view';
 import { HowItWorksView } from './how_it_works_view';
-import { NotificationsView } from './notifications_view';
+import { NotificationsView } from './follow_notifications_view';
 import { PostDetailView } from './post_detail_view';
 import { BuyPostButton, PostShareButton } from './post_list_parts';
 import { TrendingPostsView } from './trending_posts_view';
