@@ -6,7 +6,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Card, Icon, List, Text, useTheme } from 'react-native-paper';
+import { Button, Card, Icon, List, Text, useTheme } from 'react-native-paper';
 
 import { AppConfig } from '../../config/app_config';
 import { SUPPORT_APP_VERSION_TEXT, SUPPORT_CONTACTS, type SupportContacts } from '../../config/support_config';
@@ -59,7 +59,11 @@ export function ContactSupportView({ user, controller, contacts = SUPPORT_CONTAC
     <View style={styles.page}>
       <PageAppBar
         title="Support"
-        actions={<Appbar.Content title={SUPPORT_APP_VERSION_TEXT} titleStyle={styles.version} style={styles.versionBox} />}
+        actions={
+          <Text variant="labelMedium" style={styles.version}>
+            {SUPPORT_APP_VERSION_TEXT}
+          </Text>
+        }
       />
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.column}>
@@ -126,6 +130,5 @@ const styles = StyleSheet.create({
   socialRow: { flexDirection: 'row', gap: 8 },
   socialCard: { flex: 1 },
   socialContent: { alignItems: 'center', gap: 6 },
-  version: { fontSize: 12, textAlign: 'right' },
-  versionBox: { flex: 0, marginRight: 8 },
+  version: { marginRight: 16 },
 });

@@ -1,0 +1,147 @@
+// The chat between a Professional reader and the administrators, in a phone-sized headless
+// Chromium on the web build with the embedded local backend (its seed data).
+//
+// The local backend lives inside the page and starts again from its seed at every page load, so
+// both people use the same page and take turns signing in: the reader writes, the administrator
+// finds the conversation unread in the admin area's inbox and answers, and the reader reads the
+// answer. The seeded reader is on the free plan with too few tokens for the Professional plan; a
+// setup step credits the plan's price to the reader through the page's own backend (the one the
+// app's services scope holds), and the reader then buys the plan through the support page.
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+
+import { launchBrowser, openPhonePage, screenshotPath } from './browser.mjs';
+import { startStaticServer } from './static_server.mjs';
+
+const DIST = process.env.WEB_DIST ?? path.resolve(import.meta.dirname, '..', 'dist');
+
+// From the local backend's seed data (src/platform/backend/local/seed.ts).
+const SEED_PASSWORD = process.env.EXPO_PUBLIC_LOCAL_SEED_PASSWORD || 'quillhaven-local';
+const READER = { uid: 'seed-reader', email: 'reader@quillhaven.local', name: 'Rory Reads' };
+const ADMIN_EMAIL = 'admin@quillhaven.local';
+const PLAN_PRICE = 140000;
+
+const TIMEOUT = 20000;
+
+let server;
+let browser;
+
+before(async () => {
+  server = await startStaticServer(DIST);
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const button = (page, name) => page.getByRole('button', { name, exact: true });
+const text = (page, value) => page.getByText(value, { exact: true }).filter({ visible: true }).first();
+
+async function logIn(page, email) {
+  await button(page, 'Login or register').click();
+  await page.getByRole('heading', { name: 'Login', exact: true }).waitFor({ timeout: TIMEOUT });
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(SEED_PASSWORD);
+  await button(page, 'Login').click();
+  await button(page, 'Profile').waitFor({ timeout: TIMEOUT });
+}
+
+async function openProfile(page) {
+  await button(page, 'Profile').click();
+  await button(page, 'Sign out').waitFor({ timeout: TIMEOUT });
+}
+
+async function signOutFromProfile(page) {
+  await button(page, 'Sign out').click();
+  await button(page, 'Login or register').waitFor({ timeout: TIMEOUT });
+}
+
+/**
+ * Test set-up, not a flow of the app: sets a user's balance in the local backend of this page,
+ * reached through the React tree's services scope.
+ */
+async function setBalanceInPageBackend(page, uid, tokens) {
+  await page.evaluate(
+    async ({ uid: userId, tokens: balance }) => {
+      const host = document.querySelector('#root *');
+      const fiberKey = host && Object.keys(host).find((key) => key.startsWith('__reactFiber$'));
+      let fiber = fiberKey ? host[fiberKey] : null;
+      while (fiber && !fiber.memoizedProps?.services?.backend) fiber = fiber.return;
+      if (!fiber) throw new Error('The app services scope was not found in the page.');
+      const { backend } = fiber.memoizedProps.services;
+      if (backend.kind !== 'local') throw new Error('The page does not run the local backend.');
+      await backend.db.doc(`users/${userId}`).update({ tokenBalance: balance });
+    },
+    { uid, tokens },
+  );
+}
+
+test('a Professional reader writes, the administrator finds it unread and answers, the reader reads the answer', async () => {
+  const { context, page, errors } = await openPhonePage(browser);
+  try {
+    await page.goto(`${server.url}/`, { waitUntil: 'load' });
+    await button(page, 'Login or register').waitFor({ timeout: TIMEOUT });
+
+    // The reader buys the Professional plan through the support page.
+    await logIn(page, READER.email);
+    await setBalanceInPageBackend(page, READER.uid, PLAN_PRICE + 500);
+    await openProfile(page);
+    assert.equal(await button(page, 'Chat admin').count(), 0, 'no chat on the free plan');
+    await text(page, `${PLAN_PRICE + 500} tokens`).waitFor({ timeout: TIMEOUT });
+    await page.screenshot({ path: screenshotPath('profile'), fullPage: true });
+    await button(page, 'Contact support').click();
+    await button(page, 'Upgrade plan').click();
+    await button(page, `Subscribe for ${PLAN_PRICE} tokens`).click();
+    await button(page, 'Confirm subscription').click();
+    // On success the plan page closes, back to the support page.
+    await text(page, 'Social media').waitFor({ timeout: TIMEOUT });
+    await button(page, 'Back').click();
+
+    // The reader writes to the administrators.
+    await button(page, 'Chat admin').click();
+    await text(page, 'Start a private conversation').waitFor({ timeout: TIMEOUT });
+    await page.getByLabel('Write a message...', { exact: true }).fill('Hello, how do I list a post for sale?');
+    await button(page, 'Send message').click();
+    await text(page, 'Hello, how do I list a post for sale?').waitFor({ timeout: TIMEOUT });
+    assert.equal(await page.getByLabel('Write a message...', { exact: true }).inputValue(), '');
+    await button(page, 'Back').click();
+    await signOutFromProfile(page);
+
+    // The administrator finds the conversation unread and answers.
+    await logIn(page, ADMIN_EMAIL);
+    await openProfile(page);
+    await button(page, 'Admin area').click();
+    await page.getByRole('tab', { name: 'Messages', exact: true }).click();
+    await page.getByLabel('1 unread', { exact: true }).waitFor({ timeout: TIMEOUT });
+    await text(page, 'Hello, how do I list a post for sale?').waitFor();
+    await page.getByLabel(READER.name, { exact: true }).filter({ visible: true }).first().click();
+    await text(page, 'Subscriber conversation').waitFor({ timeout: TIMEOUT });
+    await text(page, 'Hello, how do I list a post for sale?').waitFor({ timeout: TIMEOUT });
+    await page.getByLabel('Write a message...', { exact: true }).fill('Open the Sell tab and choose a price.');
+    await button(page, 'Send message').click();
+    await text(page, 'Open the Sell tab and choose a price.').waitFor({ timeout: TIMEOUT });
+    await button(page, 'Back').click();
+    // Read and answered: the inbox comes back without the unread mark.
+    await text(page, 'Open the Sell tab and choose a price.').waitFor({ timeout: TIMEOUT });
+    assert.equal(await page.getByLabel('1 unread', { exact: true }).count(), 0);
+    await button(page, 'Back').click();
+    await signOutFromProfile(page);
+
+    // The reader reads the answer.
+    await logIn(page, READER.email);
+    await openProfile(page);
+    await button(page, 'Chat admin').click();
+    await text(page, 'Open the Sell tab and choose a price.').waitFor({ timeout: TIMEOUT });
+    await text(page, 'Hello, how do I list a post for sale?').waitFor();
+    await page.screenshot({ path: screenshotPath('chat-reader'), fullPage: true });
+    assert.deepEqual(errors, []);
+  } catch (error) {
+    await page.screenshot({ path: screenshotPath('chat-failed'), fullPage: true }).catch(() => {});
+    throw error;
+  } finally {
+    await context.close();
+  }
+});
