@@ -48,6 +48,7 @@ import {
 import { FieldPath, FieldValue, Timestamp } from '../platform/backend/values';
 import { ArgumentError, BackendError, StateError } from '../platform/errors';
 import { reportUncaughtAsyncError } from '../platform/hooks/uncaught_errors';
+import { storedTime, withStoredTimes } from './stored_times';
 
 export interface ContentServiceOptions {
   /** The present moment in epoch milliseconds; the device clock unless a test gives its own. */
@@ -120,12 +121,16 @@ function adsOf(snapshot: QuerySnapshot): PostAd[] {
   return snapshot.docs.map((doc) => PostAd.fromMap(doc.id, doc.data()));
 }
 
+/** The posts of a snapshot, each with its exact stored creation time kept for page cursors. */
 function postsOf(snapshot: QuerySnapshot): Post[] {
-  return snapshot.docs.map((doc) => Post.fromMap(doc.id, doc.data()));
+  return snapshot.docs.map((doc) => {
+    const data = doc.data();
+    return withStoredTimes(Post.fromMap(doc.id, data), data, ['createdAt']);
+  });
 }
 
 function postCursor(query: Query, lastPost: Post | undefined): Query {
-  return lastPost ? query.startAfter(Timestamp.fromDate(lastPost.createdAt), lastPost.id) : query;
+  return lastPost ? query.startAfter(storedTime(lastPost, 'createdAt', lastPost.createdAt), lastPost.id) : query;
 }
 
 // ---- Settings documents: their read rules ----
@@ -760,9 +765,16 @@ export class FirestoreContentService {
       .where('postId', '==', postId)
       .orderBy('createdAt', 'asc')
       .orderBy(FieldPath.documentId(), 'asc');
-    if (lastComment) query = query.startAfter(Timestamp.fromDate(lastComment.createdAt), lastComment.id);
+    if (lastComment) {
+      query = query.startAfter(storedTime(lastComment, 'createdAt', lastComment.createdAt), lastComment.id);
+    }
     return querySnapshots(query.limit(pageSize)).pipe(
-      map((snapshot) => snapshot.docs.map((doc) => PostComment.fromMap(doc.id, doc.data()))),
+      map((snapshot) =>
+        snapshot.docs.map((doc) => {
+          const data = doc.data();
+          return withStoredTimes(PostComment.fromMap(doc.id, data), data, ['createdAt']);
+        }),
+      ),
     );
   }
 
