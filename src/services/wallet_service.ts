@@ -23,9 +23,10 @@ import type {
   Functions,
   QuerySnapshot,
 } from '../platform/backend/types';
-import { FieldPath, FieldValue, Timestamp } from '../platform/backend/values';
+import { FieldPath, FieldValue } from '../platform/backend/values';
 import { secureRandomBytes } from '../platform/secure_random';
 import { ArgumentError, StateError } from '../platform/errors';
+import { storedTime, withStoredTimes } from './stored_times';
 
 /** The 32 characters of the random part of a referral code: no 0, 1, I or O. */
 export const REFERRAL_CODE_ALPHABET = '23456789ABCDEFGHJKLMNPQRSTUVWXYZ';
@@ -120,8 +121,6 @@ function pendingFirst<T extends { createdAt: Date; status: string }>(records: T[
 
 export class FirestoreWalletService {
   private readonly randomIndex: () => number;
-  /** The exact stored `createdAt` of each request record built here, for exact page cursors. */
-  private readonly createdAtStamps = new WeakMap<object, Timestamp>();
 
   constructor(
     private readonly db: Database,
@@ -545,8 +544,7 @@ export class FirestoreWalletService {
   ): Observable<T[]> {
     let query = collection.orderBy('createdAt', 'desc').orderBy(FieldPath.documentId(), 'desc');
     if (startAfter) {
-      const createdAt = this.createdAtStamps.get(startAfter) ?? Timestamp.fromDate(startAfter.createdAt);
-      query = query.startAfter(createdAt, startAfter.id);
+      query = query.startAfter(storedTime(startAfter, 'createdAt', startAfter.createdAt), startAfter.id);
     }
     return querySnapshots(query.limit(pageSize)).pipe(map((snapshot) => pendingFirst(this._records(snapshot, fromMap))));
   }
@@ -554,9 +552,7 @@ export class FirestoreWalletService {
   private _records<T extends object>(snapshot: QuerySnapshot, fromMap: (id: string, data: DocumentData) => T): T[] {
     return snapshot.docs.map((doc) => {
       const data = doc.data();
-      const record = fromMap(doc.id, data);
-      if (data.createdAt instanceof Timestamp) this.createdAtStamps.set(record, data.createdAt);
-      return record;
+      return withStoredTimes(fromMap(doc.id, data), data, ['createdAt']);
     });
   }
 }
