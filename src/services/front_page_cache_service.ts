@@ -10,6 +10,7 @@ import { Timestamp } from '../platform/backend/values';
 import { preferences as devicePreferences } from '../platform/device/preferences';
 import type { HttpClient, HttpResponse, Preferences } from '../platform/device/types';
 import { StateError } from '../platform/errors';
+import { rememberStoredTime } from './stored_times';
 
 export const FRONT_PAGE_CACHE_BODY_KEY = 'front_page_cache_body_v1';
 export const FRONT_PAGE_CACHE_ETAG_KEY = 'front_page_cache_etag_v1';
@@ -177,17 +178,20 @@ export function decodeFrontPage(text: string): FrontPageCacheResult {
 
   const hasMore = readBool(document, 'hasMore', false);
 
-  let cursorApprovedAt: Date | undefined;
+  let cursorStamp: Timestamp | null | undefined;
   const cursor = valueAt(document, 'cursor');
   if (cursor !== undefined) {
     if (!isDataMap(cursor)) throw fieldTypeError('cursor', 'a map', cursor);
     const approvedAt = readString(cursor, 'approvedAt');
-    cursorApprovedAt = approvedAt === undefined ? undefined : parseDateTime(approvedAt)?.toDate();
+    cursorStamp = approvedAt === undefined ? undefined : parseDateTime(approvedAt);
   }
 
   readString(document, 'version');
 
-  return new FrontPageCacheResult({ posts, hasMore, cursorApprovedAt });
+  const result = new FrontPageCacheResult({ posts, hasMore, cursorApprovedAt: cursorStamp?.toDate() });
+  // The next page starts after the exact approval time; the Date keeps it to the millisecond only.
+  rememberStoredTime(result, 'cursorApprovedAt', cursorStamp);
+  return result;
 }
 
 function readPostEntry(entry: DataMap): Post {

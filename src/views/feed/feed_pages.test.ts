@@ -1,6 +1,18 @@
 import { Post } from '../../models/post';
+import { createLocalBackend } from '../../platform/backend/local';
+import { LocalFrontPagePublisher } from '../../platform/backend/local/handlers/front_page';
 import { Timestamp } from '../../platform/backend/values';
-import { cursorsForNext, filterPosts, FIRST_PAGE_CURSORS, pagerState, slotFollowsPost } from './feed_pages';
+import { decodeFrontPage } from '../../services/front_page_cache_service';
+import {
+  cursorsForNext,
+  FEED_PAGE_SIZE,
+  filterPosts,
+  FIRST_PAGE_CURSORS,
+  loadFeedPage,
+  pagerState,
+  slotFollowsPost,
+} from './feed_pages';
+import { seededPostId, seedFeedPosts } from './test_support/feed_seed';
 
 const t = (seconds: number) => new Timestamp(seconds, 0);
 
@@ -19,6 +31,33 @@ describe('the page-start cursors', () => {
 
   it('start with one empty entry', () => {
     expect(FIRST_PAGE_CURSORS).toEqual([undefined]);
+  });
+});
+
+describe('the page after the published first page', () => {
+  it('starts after the exact approval time of its last post', async () => {
+    const backend = createLocalBackend({ seed: false });
+    // The first page's last post and the two after it were approved within one millisecond.
+    const newest = Date.UTC(2026, 0, 1, 12);
+    const lastSecond = (newest - FEED_PAGE_SIZE * 60_000) / 1000;
+    const sameMillisecond = [123_456_789, 123_300_000, 123_000_001];
+    await seedFeedPosts(backend.db, FEED_PAGE_SIZE + 2, {
+      newestApprovedAt: newest,
+      extra: (i) =>
+        i < FEED_PAGE_SIZE - 1 ? {} : { approvedAt: new Timestamp(lastSecond, sameMillisecond[i - FEED_PAGE_SIZE + 1]!) },
+    });
+    const { body } = await new LocalFrontPagePublisher(backend.db).publish();
+    const source = { db: backend.db, frontPage: { load: async () => decodeFrontPage(body) } };
+
+    const first = await loadFeedPage(source, 0, undefined);
+    expect(first.posts).toHaveLength(FEED_PAGE_SIZE);
+    expect(first.posts.at(-1)!.id).toBe(seededPostId(FEED_PAGE_SIZE));
+    const next = await loadFeedPage(source, 1, first.cursor);
+    expect(next.posts.map((post) => post.id)).toEqual([
+      seededPostId(FEED_PAGE_SIZE + 1),
+      seededPostId(FEED_PAGE_SIZE + 2),
+    ]);
+    expect(next.hasMore).toBe(false);
   });
 });
 

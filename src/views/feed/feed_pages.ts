@@ -7,6 +7,7 @@ import { Post } from '../../models/post';
 import type { Database } from '../../platform/backend/types';
 import { Timestamp } from '../../platform/backend/values';
 import type { FrontPageCacheResult } from '../../services/front_page_cache_service';
+import { storedTime } from '../../services/stored_times';
 
 /** Posts a page shows. */
 export const FEED_PAGE_SIZE = 80;
@@ -44,7 +45,10 @@ export async function loadFeedPage(
     return {
       posts: result.posts,
       hasMore: result.hasMore,
-      cursor: result.cursorApprovedAt === undefined ? undefined : Timestamp.fromDate(result.cursorApprovedAt),
+      cursor:
+        result.cursorApprovedAt === undefined
+          ? undefined
+          : storedTime(result, 'cursorApprovedAt', result.cursorApprovedAt),
     };
   }
   let query = source.db
