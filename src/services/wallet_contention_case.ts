@@ -63,6 +63,11 @@ export interface WalletContentionOptions {
   maxRetries?: number;
   /** The decisions start at random moments within this many milliseconds (8 unless given). */
   spreadMs?: number;
+  /**
+   * Where the stored outcome is read back; the same database unless given. A separate client
+   * keeps the check independent of the storm's client and its local cache.
+   */
+  checkDb?: Database;
 }
 
 /** Refusals a decision may meet because another decision came first or the balance is short. */
@@ -255,6 +260,7 @@ export async function runWalletContentionCase(
   await Promise.all(tips);
 
   // ---- Check the stored outcome ----
+  const checkDb = options.checkDb ?? db;
   const violations: string[] = [...watchErrors];
   const finalStatus: Record<string, string> = {};
   const approvedFunding: Record<string, number> = {};
@@ -262,7 +268,7 @@ export async function runWalletContentionCase(
 
   for (const request of planned) {
     const collection = request.kind === 'funding' ? 'fundingRequests' : 'withdrawalRequests';
-    const data = (await db.collection(collection).doc(request.id).get()).data() ?? {};
+    const data = (await checkDb.collection(collection).doc(request.id).get()).data() ?? {};
     const status = String(data.status);
     finalStatus[request.id] = status;
     const mine = outcomes.filter((o) => o.requestId === request.id);
@@ -293,7 +299,7 @@ export async function runWalletContentionCase(
 
   const balances: UserBalanceReport[] = [];
   for (const userId of userIds) {
-    const final = balanceOf((await db.collection('users').doc(userId).get()).data());
+    const final = balanceOf((await checkDb.collection('users').doc(userId).get()).data());
     const initial = initialBalances[userId]!;
     const expected = initial + 3 * TIP + (approvedFunding[userId] ?? 0) - (approvedWithdrawals[userId] ?? 0);
     balances.push({ userId, initial, expected, final, lowestSeen: lowestSeen[userId]! });
@@ -303,7 +309,7 @@ export async function runWalletContentionCase(
       violations.push(`${userId} was paid out more than they ever held`);
     }
 
-    const adjustments = (await db.collection('balanceAdjustments').where('userId', '==', userId).get()).docs.map((d) =>
+    const adjustments = (await checkDb.collection('balanceAdjustments').where('userId', '==', userId).get()).docs.map((d) =>
       d.data(),
     );
     const approvedHere = planned.filter(

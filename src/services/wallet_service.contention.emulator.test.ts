@@ -16,17 +16,20 @@ if (env.skipReason) {
 } else {
   describe(label, () => {
     let backend: FirebaseBackend | undefined;
+    let checker: FirebaseBackend | undefined;
 
     beforeAll(() => {
       backend = createFirebaseBackend(emulatorBackendOptions(env.emulators));
+      checker = createFirebaseBackend(emulatorBackendOptions(env.emulators));
     });
 
     afterAll(async () => {
       await backend?.dispose();
+      await checker?.dispose();
     });
 
     it.each([1, 2])('decides each request once and keeps every balance exact (seed %i)', async (seed) => {
-      const report = await runWalletContentionCase(backend!.db, { seed });
+      const report = await runWalletContentionCase(backend!.db, { seed, checkDb: checker!.db });
 
       expect(report.violations).toEqual([]);
       expect(report.decisions.length).toBeGreaterThanOrEqual(50);
