@@ -42,6 +42,8 @@ module.exports = tseslint.config(
       '**/node_modules/**',
       'dist/**',
       'dist-*/**',
+      'bench/web/dist/**',
+      'bench/web/.expo/**',
       'web-build/**',
       '.expo/**',
       'android/**',
