@@ -2,59 +2,17 @@
 // backend (its seed data): registration with a referral code and the verification step, and the
 // public links of posts.
 import assert from 'node:assert/strict';
-import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { launchBrowser, openPhonePage, screenshotPath } from './browser.mjs';
-import { startStaticServer } from './static_server.mjs';
+import { TIMEOUT, button, onPage as onAppPage, serveWebApp, signIn } from './app_steps.mjs';
 
-const DIST = process.env.WEB_DIST ?? path.resolve(import.meta.dirname, '..', 'dist');
-
-// From the local backend's seed data (src/platform/backend/local/seed.ts).
-const SEED_PASSWORD = process.env.EXPO_PUBLIC_LOCAL_SEED_PASSWORD || 'quillhaven-local';
 const CREATOR_EMAIL = 'creator@quillhaven.local';
 const SEED_POST = { id: 'seed-post-01', title: 'Ten small habits that keep a laptop fast' };
 
-const TIMEOUT = 20000;
-
-let server;
-let browser;
-
-before(async () => {
-  server = await startStaticServer(DIST);
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = serveWebApp();
 
 /** Runs a test body on a fresh page; fails on console errors and keeps a screenshot. */
-async function onPage(name, body) {
-  const { context, page, errors } = await openPhonePage(browser);
-  try {
-    await body(page);
-    await page.screenshot({ path: screenshotPath(name), fullPage: true });
-    assert.deepEqual(errors, []);
-  } catch (error) {
-    await page.screenshot({ path: screenshotPath(`${name}-failed`), fullPage: true }).catch(() => {});
-    throw error;
-  } finally {
-    await context.close();
-  }
-}
-
-const button = (page, name) => page.getByRole('button', { name, exact: true });
-
-async function logIn(page, email, password) {
-  await button(page, 'Login or register').click();
-  await page.getByRole('heading', { name: 'Login', exact: true }).waitFor({ timeout: TIMEOUT });
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await button(page, 'Login').click();
-  await button(page, 'Account').waitFor({ timeout: TIMEOUT });
-}
+const onPage = (name, body) => onAppPage(app.browser, name, body, { screenshot: 'page' });
 
 async function signOut(page) {
   await button(page, 'Account').click();
@@ -65,11 +23,11 @@ async function signOut(page) {
 
 test('register with a referral code, verify the address through the local outbox, then sign in', async () => {
   await onPage('app-shell-register', async (page) => {
-    await page.goto(`${server.url}/`, { waitUntil: 'load' });
+    await page.goto(`${app.server.url}/`, { waitUntil: 'load' });
     await button(page, 'Login or register').waitFor({ timeout: TIMEOUT });
 
     // A seeded creator gets a referral code at sign-in; the profile shows it.
-    await logIn(page, CREATOR_EMAIL, SEED_PASSWORD);
+    await signIn(page, CREATOR_EMAIL);
     await button(page, 'Profile').click();
     await page.getByText('Your referral', { exact: true }).waitFor({ timeout: TIMEOUT });
     const code = (await page.getByText(/^CLAR[2-9A-HJ-NP-Z]+$/).first().textContent())?.trim();
@@ -111,14 +69,14 @@ test('register with a referral code, verify the address through the local outbox
     await page.getByText(`Email verified for ${email}.`, { exact: true }).waitFor({ timeout: TIMEOUT });
     await button(page, 'Back').click();
 
-    await logIn(page, email, 'reader-pass-1');
+    await signIn(page, email, 'reader-pass-1');
     await page.getByText('0 tokens', { exact: true }).waitFor();
   });
 });
 
 test('a registration link opens the sheet in registration mode with the code in capitals', async () => {
   await onPage('app-shell-register-link', async (page) => {
-    await page.goto(`${server.url}/register?ref=%20clar2abc%20`, { waitUntil: 'load' });
+    await page.goto(`${app.server.url}/register?ref=%20clar2abc%20`, { waitUntil: 'load' });
     await page.getByRole('heading', { name: 'Register', exact: true }).waitFor({ timeout: TIMEOUT });
     assert.equal(await page.getByLabel('Referral code (optional)', { exact: true }).inputValue(), 'CLAR2ABC');
   });
@@ -127,7 +85,7 @@ test('a registration link opens the sheet in registration mode with the code in 
 test('post links open the shared post: /post/<id>/<slug> and /posts/<id>', async () => {
   await onPage('app-shell-post-link', async (page) => {
     for (const link of [`/post/${SEED_POST.id}/ten-small-habits`, `/posts/${SEED_POST.id}`]) {
-      await page.goto(`${server.url}${link}`, { waitUntil: 'load' });
+      await page.goto(`${app.server.url}${link}`, { waitUntil: 'load' });
       // The home lies under the post (its feed lists the post too): look at what is shown.
       await page
         .getByText(SEED_POST.title, { exact: true })
@@ -142,7 +100,7 @@ test('post links open the shared post: /post/<id>/<slug> and /posts/<id>', async
 
 test('a post id that is not a plain document id is refused: /posts/a%2Fb', async () => {
   await onPage('app-shell-refused-post-link', async (page) => {
-    await page.goto(`${server.url}/posts/a%2Fb`, { waitUntil: 'load' });
+    await page.goto(`${app.server.url}/posts/a%2Fb`, { waitUntil: 'load' });
     await page.getByText('Page not found', { exact: true }).waitFor({ timeout: TIMEOUT });
     assert.equal(new URL(page.url()).pathname, '/posts/a%2Fb');
     await button(page, 'Go to the front page').click();

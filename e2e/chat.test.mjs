@@ -8,46 +8,20 @@
 // setup step credits the plan's price to the reader through the page's own backend (the one the
 // app's services scope holds), and the reader then buys the plan through the support page.
 import assert from 'node:assert/strict';
-import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { launchBrowser, openPhonePage, screenshotPath } from './browser.mjs';
-import { startStaticServer } from './static_server.mjs';
-
-const DIST = process.env.WEB_DIST ?? path.resolve(import.meta.dirname, '..', 'dist');
+import { screenshotPath } from './browser.mjs';
+import { TIMEOUT, button, onPage, serveWebApp, signIn } from './app_steps.mjs';
 
 // From the local backend's seed data (src/platform/backend/local/seed.ts).
-const SEED_PASSWORD = process.env.EXPO_PUBLIC_LOCAL_SEED_PASSWORD || 'quillhaven-local';
 const READER = { uid: 'seed-reader', email: 'reader@quillhaven.local', name: 'Rory Reads' };
 const ADMIN_EMAIL = 'admin@quillhaven.local';
 const PLAN_PRICE = 140000;
 
-const TIMEOUT = 20000;
+const app = serveWebApp();
 
-let server;
-let browser;
-
-before(async () => {
-  server = await startStaticServer(DIST);
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-const button = (page, name) => page.getByRole('button', { name, exact: true });
+const logIn = (page, email) => signIn(page, email, undefined, { shows: 'Profile' });
 const text = (page, value) => page.getByText(value, { exact: true }).filter({ visible: true }).first();
-
-async function logIn(page, email) {
-  await button(page, 'Login or register').click();
-  await page.getByRole('heading', { name: 'Login', exact: true }).waitFor({ timeout: TIMEOUT });
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(SEED_PASSWORD);
-  await button(page, 'Login').click();
-  await button(page, 'Profile').waitFor({ timeout: TIMEOUT });
-}
 
 async function openProfile(page) {
   await button(page, 'Profile').click();
@@ -80,9 +54,8 @@ async function setBalanceInPageBackend(page, uid, tokens) {
 }
 
 test('a Professional reader writes, the administrator finds it unread and answers, the reader reads the answer', async () => {
-  const { context, page, errors } = await openPhonePage(browser);
-  try {
-    await page.goto(`${server.url}/`, { waitUntil: 'load' });
+  await onPage(app.browser, 'chat', async (page) => {
+    await page.goto(`${app.server.url}/`, { waitUntil: 'load' });
     await button(page, 'Login or register').waitFor({ timeout: TIMEOUT });
 
     // The reader buys the Professional plan through the support page.
@@ -137,11 +110,5 @@ test('a Professional reader writes, the administrator finds it unread and answer
     await text(page, 'Open the Sell tab and choose a price.').waitFor({ timeout: TIMEOUT });
     await text(page, 'Hello, how do I list a post for sale?').waitFor();
     await page.screenshot({ path: screenshotPath('chat-reader'), fullPage: true });
-    assert.deepEqual(errors, []);
-  } catch (error) {
-    await page.screenshot({ path: screenshotPath('chat-failed'), fullPage: true }).catch(() => {});
-    throw error;
-  } finally {
-    await context.close();
-  }
+  });
 });

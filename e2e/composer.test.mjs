@@ -3,49 +3,22 @@
 // writes a post with a heading, a link and an image attachment, saves it, sees it pending, edits
 // it, puts another post on sale and pushes the new one to the front page.
 import assert from 'node:assert/strict';
-import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { launchBrowser, openPhonePage, screenshotPath } from './browser.mjs';
-import { startStaticServer } from './static_server.mjs';
-
-const DIST = process.env.WEB_DIST ?? path.resolve(import.meta.dirname, '..', 'dist');
+import { screenshotPath } from './browser.mjs';
+import { TIMEOUT, button, onPage, serveWebApp, signIn } from './app_steps.mjs';
 
 // From the local backend's seed data (src/platform/backend/local/seed.ts).
-const SEED_PASSWORD = process.env.EXPO_PUBLIC_LOCAL_SEED_PASSWORD || 'quillhaven-local';
 const CREATOR_EMAIL = 'creator@quillhaven.local';
 const CREATOR_PUSH_LIMIT = 3;
 const SEED_POST_TO_SELL = { id: 'seed-post-03', title: 'Bread with four ingredients' };
 // An image the static server serves, so the test needs no network.
 const LOGO_PATH = '/favicon.ico';
 
-const TIMEOUT = 20000;
+const app = serveWebApp();
 
-let server;
-let browser;
-
-before(async () => {
-  server = await startStaticServer(DIST);
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-const button = (page, name) => page.getByRole('button', { name, exact: true });
 const field = (page, name) => page.getByLabel(name, { exact: true });
 const text = (page, value) => page.getByText(value, { exact: true });
-
-async function logIn(page, email, password) {
-  await button(page, 'Login or register').click();
-  await page.getByRole('heading', { name: 'Login', exact: true }).waitFor({ timeout: TIMEOUT });
-  await field(page, 'Email').fill(email);
-  await field(page, 'Password').fill(password);
-  await button(page, 'Login').click();
-  await button(page, 'Account').waitFor({ timeout: TIMEOUT });
-}
 
 async function openTab(page, name) {
   await page.getByRole('tab', { name, exact: true }).click();
@@ -57,11 +30,10 @@ function ownPostTile(page, title) {
 }
 
 test('write a post with a heading, a link and an image, save it, edit it; list another post and push the new one', async () => {
-  const { context, page, errors } = await openPhonePage(browser);
-  try {
-    await page.goto(`${server.url}/`, { waitUntil: 'load' });
+  await onPage(app.browser, 'composer', async (page) => {
+    await page.goto(`${app.server.url}/`, { waitUntil: 'load' });
     await button(page, 'Login or register').waitFor({ timeout: TIMEOUT });
-    await logIn(page, CREATOR_EMAIL, SEED_PASSWORD);
+    await signIn(page, CREATOR_EMAIL);
 
     // ---- Writing ----
     await openTab(page, 'Post');
@@ -94,7 +66,7 @@ test('write a post with a heading, a link and an image, save it, edit it; list a
     // An image attachment by its address.
     await button(page, 'Image').click();
     await field(page, 'Name').fill('Harbour at dawn');
-    await field(page, 'URL').fill(`${server.url}${LOGO_PATH}`);
+    await field(page, 'URL').fill(`${app.server.url}${LOGO_PATH}`);
     await button(page, 'Add').click();
     await text(page, 'Harbour at dawn').waitFor({ timeout: TIMEOUT });
 
@@ -154,12 +126,5 @@ test('write a post with a heading, a link and an image, save it, edit it; list a
     // The composer's list now shows the pushed post on the front page.
     await openTab(page, 'Post');
     await ownPostTile(page, 'Harbour notes, revised').getByText('Frontpage', { exact: true }).waitFor({ timeout: TIMEOUT });
-
-    assert.deepEqual(errors, []);
-  } catch (error) {
-    await page.screenshot({ path: screenshotPath('composer-failed'), fullPage: true }).catch(() => {});
-    throw error;
-  } finally {
-    await context.close();
-  }
+  });
 });

@@ -7,49 +7,28 @@
 import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { buildBenchApp } from '../bench/feed_bench.mjs';
-import { launchBrowser, openPhonePage, screenshotPath } from './browser.mjs';
-import { startStaticServer } from './static_server.mjs';
+import { screenshotPath } from './browser.mjs';
+import { TIMEOUT, button, onPage, serveWebApp, signIn } from './app_steps.mjs';
 
 const DIST = process.env.BENCH_WEB_DIST ?? path.resolve(import.meta.dirname, '..', 'bench', 'web', 'dist');
 
 // From the local backend's seed data (src/platform/backend/local/seed.ts).
-const SEED_PASSWORD = process.env.EXPO_PUBLIC_LOCAL_SEED_PASSWORD || 'quillhaven-local';
 const READER = { email: 'reader@quillhaven.local', name: 'Rory Reads' };
 const FOR_SALE = { title: 'A starter guide to freelance writing', price: 150 };
 
-const TIMEOUT = 20000;
-
-let server;
-let browser;
-
-before(
-  async () => {
+const app = serveWebApp({
+  dist: DIST,
+  prepare: () => {
     if (!process.env.BENCH_WEB_DIST) buildBenchApp({ quiet: true });
     else if (!existsSync(path.join(DIST, 'index.html'))) throw new Error(`${DIST} has no index.html: build bench/web first`);
-    server = await startStaticServer(DIST);
-    browser = await launchBrowser();
   },
-  { timeout: 240000 },
-);
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
+  timeout: 240000,
 });
 
-const button = (page, name) => page.getByRole('button', { name, exact: true });
 const card = (page, title) => page.getByTestId('post-card').filter({ has: page.getByText(title, { exact: true }) });
-
-async function logIn(page) {
-  await button(page, 'Login or register').click();
-  await page.getByLabel('Email', { exact: true }).fill(READER.email);
-  await page.getByLabel('Password', { exact: true }).fill(SEED_PASSWORD);
-  await button(page, 'Login').click();
-  await button(page, 'Account').waitFor({ timeout: TIMEOUT });
-}
 
 /** Scrolls the feed list until the text shows. */
 async function scrollTo(page, locator) {
@@ -67,11 +46,10 @@ async function search(page, text) {
 }
 
 test('a signed-in reader pages forward and back, searches, and buys the listed post', { timeout: 120000 }, async () => {
-  const { context, page, errors } = await openPhonePage(browser);
-  try {
-    await page.goto(`${server.url}/?seedPosts=100`, { waitUntil: 'load' });
+  await onPage(app.browser, 'feed', async (page) => {
+    await page.goto(`${app.server.url}/?seedPosts=100`, { waitUntil: 'load' });
     await page.getByTestId('post-card').first().waitFor({ timeout: TIMEOUT });
-    await logIn(page);
+    await signIn(page, READER.email);
     await button(page, 'Top earners').waitFor({ timeout: TIMEOUT });
     await page.screenshot({ path: screenshotPath('feed') });
 
@@ -118,12 +96,5 @@ test('a signed-in reader pages forward and back, searches, and buys the listed p
     await listed.getByText(READER.name, { exact: true }).waitFor({ timeout: TIMEOUT });
     assert.equal(await button(page, `Buy ${FOR_SALE.price}`).count(), 0);
     await page.screenshot({ path: screenshotPath('feed-bought') });
-
-    assert.deepEqual(errors, []);
-  } catch (error) {
-    await page.screenshot({ path: screenshotPath('feed-failed'), fullPage: true }).catch(() => {});
-    throw error;
-  } finally {
-    await context.close();
-  }
+  });
 });
