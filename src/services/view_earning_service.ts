@@ -101,11 +101,11 @@ export interface EarningServiceOptions {
   randomBytes?: (length: number) => Uint8Array;
 }
 
-/** The qualified-view client of one post detail screen. Its calls never fail towards the caller. */
-export class ViewEarningService {
-  private readonly functions: Functions;
+/** What the view and watch earning clients share: the callables, the error log and the device id. */
+export abstract class EarningClient {
+  protected readonly functions: Functions;
+  protected readonly logError: EarningErrorLogger;
   private readonly preferences: Preferences;
-  private readonly logError: EarningErrorLogger;
   private readonly randomBytes?: (length: number) => Uint8Array;
 
   constructor(options: EarningServiceOptions) {
@@ -114,6 +114,14 @@ export class ViewEarningService {
     this.logError = options.logError ?? defaultEarningErrorLogger;
     this.randomBytes = options.randomBytes;
   }
+
+  protected deviceId(): Promise<string> {
+    return installationDeviceId(this.preferences, this.randomBytes);
+  }
+}
+
+/** The qualified-view client of one post detail screen. Its calls never fail towards the caller. */
+export class ViewEarningService extends EarningClient {
 
   /** Opens a session for the post, or gives null when the view cannot earn or the call failed. */
   async start(postId: string): Promise<ViewEarningSession | null> {
@@ -150,9 +158,5 @@ export class ViewEarningService {
       this.logError(error, 'Complete post earning view');
       return false;
     }
-  }
-
-  private deviceId(): Promise<string> {
-    return installationDeviceId(this.preferences, this.randomBytes);
   }
 }

@@ -3,17 +3,7 @@
  * seconds of active playback in heartbeats; the backend decides what the creator earns.
  */
 import { readInt, readList, valueAt } from '../models/read';
-import type { Functions } from '../platform/backend/types';
-import { preferences as devicePreferences } from '../platform/device/preferences';
-import type { Preferences } from '../platform/device/types';
-import {
-  type EarningErrorLogger,
-  type EarningServiceOptions,
-  defaultEarningErrorLogger,
-  installationDeviceId,
-  replyMap,
-  requiredReplyText,
-} from './view_earning_service';
+import { EarningClient, replyMap, requiredReplyText } from './view_earning_service';
 
 /** An open watch session. */
 export class WatchEarningSession {
@@ -53,19 +43,7 @@ function wholeNumbers(map: Readonly<Record<string, unknown>>, key: string): numb
 }
 
 /** The watch-earning client of one video player. Only `trackView` fails towards the caller. */
-export class WatchEarningService {
-  private readonly functions: Functions;
-  private readonly preferences: Preferences;
-  private readonly logError: EarningErrorLogger;
-  private readonly randomBytes?: (length: number) => Uint8Array;
-
-  constructor(options: EarningServiceOptions) {
-    this.functions = options.functions;
-    this.preferences = options.preferences ?? devicePreferences;
-    this.logError = options.logError ?? defaultEarningErrorLogger;
-    this.randomBytes = options.randomBytes;
-  }
-
+export class WatchEarningService extends EarningClient {
   /** Counts one view of the video; a failure reaches the caller. */
   async trackView(videoId: string): Promise<void> {
     await this.functions.httpsCallable('trackVideoView')({ videoId });
@@ -105,9 +83,5 @@ export class WatchEarningService {
       this.logError(error, 'Record video watch earning');
       return null;
     }
-  }
-
-  private deviceId(): Promise<string> {
-    return installationDeviceId(this.preferences, this.randomBytes);
   }
 }
