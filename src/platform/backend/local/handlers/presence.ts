@@ -12,7 +12,8 @@ import { LOCAL_ANALYTICS_EVENTS_COLLECTION } from './analytics';
 /** How long after their latest event a user still counts as online. */
 export const LOCAL_PRESENCE_WINDOW_MS = 2 * 60_000;
 
-async function isOnline(context: CallableContext, userId: string, now: number): Promise<boolean> {
+/** Whether the user's latest recorded event is recent enough and does not end a session. */
+export async function isOnline(context: CallableContext, userId: string, now: number): Promise<boolean> {
   const latest = await context.db
     .collection(LOCAL_ANALYTICS_EVENTS_COLLECTION)
     .where('userId', '==', userId)

@@ -4,28 +4,15 @@
  * A member counts as online while their app sends its analytics heartbeats.
  */
 import { BackendError } from '../../../errors';
-import { FieldPath, Timestamp } from '../../values';
+import { FieldPath } from '../../values';
 import type { CallableContext, CallableRegistry } from '../callable_registry';
-import { LOCAL_ANALYTICS_EVENTS_COLLECTION } from './analytics';
-import { LOCAL_PRESENCE_WINDOW_MS } from './presence';
+import { isOnline } from './presence';
 
 export const LOCAL_REFERRAL_PAGE_SIZE = 20;
 const MAX_PAGE_SIZE = 50;
 
 function refuse(code: string, message: string): never {
   throw new BackendError('functions', code, message);
-}
-
-async function isOnline(context: CallableContext, userId: string, now: number): Promise<boolean> {
-  const latest = await context.db
-    .collection(LOCAL_ANALYTICS_EVENTS_COLLECTION)
-    .where('userId', '==', userId)
-    .orderBy('createdAt', 'desc')
-    .limit(1)
-    .get();
-  const event = latest.docs[0]?.data();
-  if (!event || event.event === 'session_end') return false;
-  return event.createdAt instanceof Timestamp && now - event.createdAt.toMillis() < LOCAL_PRESENCE_WINDOW_MS;
 }
 
 async function getReferralUsers(data: unknown, context: CallableContext): Promise<unknown> {
