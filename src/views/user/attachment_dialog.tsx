@@ -5,6 +5,7 @@ import { Button, Dialog, HelperText, TextInput } from 'react-native-paper';
 import type { AttachmentType, PostAttachment } from '../../models/post';
 import type { ScreenContext } from '../../widgets/screen_overlays';
 import { ATTACHMENT_DIALOG_TITLES, ATTACHMENT_URL_HINT, submitAttachmentDialog } from './composer_form';
+import { UrlField } from './url_field';
 
 /** Resolves with the attachment, or null when the dialog was cancelled. */
 export function showAttachmentDialog(context: ScreenContext, type: AttachmentType): Promise<PostAttachment | null> {
@@ -39,26 +40,14 @@ function AttachmentDialog({ type, close }: { type: AttachmentType; close: (resul
             {errors.nameError}
           </HelperText>
         ) : null}
-        <TextInput
-          mode="outlined"
-          label="URL"
-          accessibilityLabel="URL"
+        <UrlField
           placeholder={ATTACHMENT_URL_HINT}
           value={address}
           onChangeText={setAddress}
-          autoCapitalize="none"
-          autoCorrect={false}
-          keyboardType="url"
-          returnKeyType="done"
-          onSubmitEditing={submit}
-          error={errors.urlError !== undefined}
+          onSubmit={submit}
+          error={errors.urlError}
           style={{ marginTop: 12 }}
         />
-        {errors.urlError !== undefined ? (
-          <HelperText type="error" visible>
-            {errors.urlError}
-          </HelperText>
-        ) : null}
       </Dialog.Content>
       <Dialog.Actions>
         <Button accessibilityLabel="Cancel" onPress={() => close(null)}>

@@ -1,10 +1,11 @@
 /** The dialog that asks for the address (and, for links and images, the label) of a link to insert. */
 import { useState } from 'react';
-import { Button, Dialog, HelperText, TextInput } from 'react-native-paper';
+import { Button, Dialog, TextInput } from 'react-native-paper';
 
 import type { ScreenContext } from '../../widgets/screen_overlays';
 import { type ComposerLinkResult, LINK_DIALOG_TEXTS, submitLinkDialog } from './composer_form';
 import type { ComposerLinkType } from './markup_toolbar';
+import { UrlField } from './url_field';
 
 /** Resolves with the label and the normalised address, or null when the dialog was cancelled. */
 export function showComposerLinkDialog(
@@ -49,26 +50,14 @@ function ComposerLinkDialog({
             style={{ marginBottom: 12 }}
           />
         ) : null}
-        <TextInput
-          mode="outlined"
-          label="URL"
-          accessibilityLabel="URL"
+        <UrlField
           placeholder={texts.addressHint}
           value={address}
           onChangeText={setAddress}
+          onSubmit={submit}
+          error={addressError ?? undefined}
           autoFocus
-          autoCapitalize="none"
-          autoCorrect={false}
-          keyboardType="url"
-          returnKeyType="done"
-          onSubmitEditing={submit}
-          error={addressError !== null}
         />
-        {addressError !== null ? (
-          <HelperText type="error" visible>
-            {addressError}
-          </HelperText>
-        ) : null}
       </Dialog.Content>
       <Dialog.Actions>
         <Button accessibilityLabel="Cancel" onPress={() => close(null)}>
