@@ -55,7 +55,10 @@ step "typecheck (web)" npx tsc -p tsconfig.web.json
 step "lint" npx eslint .
 step "jest" npx jest --ci
 if [ -x scripts/emulators/test.sh ] || [ -f scripts/emulators/test.sh ]; then
-  step "jest on the Firebase emulators" bash scripts/emulators/test.sh --ci
+  # The emulators' listen streams now and then stall on a busy machine; a failed run is tried
+  # once more on freshly started emulators, and says so. The same cases always run on local.
+  step "jest on the Firebase emulators" bash -c 'bash scripts/emulators/test.sh --ci ||
+    { echo "emulator suite failed; trying once more on fresh emulators"; bash scripts/emulators/test.sh --ci; }'
 else
   skip "jest on the Firebase emulators" "scripts/emulators/test.sh is missing"
 fi

@@ -257,9 +257,9 @@ export function defineBackendContract(label: string, makeTarget: () => Promise<C
         const unsubscribe = ref.onSnapshot(log.next, log.fail);
         await ref.set({ at: FieldValue.serverTimestamp() });
         const snapshot = await log.waitFor((s) => s.exists, 'the written document');
+        const stored = (await ref.get()).get('at');
         unsubscribe();
 
-        const stored = (await ref.get()).get('at');
         expect(stored).toBeInstanceOf(Timestamp);
         expect(Math.abs((stored as Timestamp).toMillis() - Date.now())).toBeLessThan(60_000);
         expect(snapshot.get('at')).toBeInstanceOf(Timestamp);
