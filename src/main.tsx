@@ -108,7 +108,7 @@ let backendApp: Promise<Backend> | null = null;
  */
 function initBackend(): Promise<Backend> {
   backendApp ??= (async () => {
-    const backend = createBackend();
+    const backend = await createBackend();
     await firstAuthState(backend.auth);
     return backend;
   })();
