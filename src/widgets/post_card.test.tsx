@@ -104,6 +104,25 @@ describe('the post card', () => {
   });
 });
 
+describe('the card\'s thumbnail size', () => {
+  function thumbnailWidth(): number {
+    const style = [screen.getByTestId('post-thumbnail-placeholder').props.style].flat(Infinity);
+    return Object.assign({}, ...style).width as number;
+  }
+  const layout = (width: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width, height: 120 } } });
+
+  it.each([
+    ['a wide card', [700], 148],
+    ['a narrow card', [400], 104],
+    ['a card that narrows after a wide layout', [700, 400], 104],
+    ['a card that widens after a narrow layout', [400, 700], 148],
+  ])('follows the laid-out width: %s', async (_case, widths, side) => {
+    await renderCard();
+    for (const width of widths) await fireEvent(screen.getByTestId('post-card'), 'layout', layout(width));
+    expect(thumbnailWidth()).toBe(side);
+  });
+});
+
 describe('the card\'s helpers', () => {
   it.each([
     [0, 104],

@@ -62,13 +62,14 @@ export interface PostCardProps {
 function PostCardView({ post, onTap, trailing, onAuthorTap, leading }: PostCardProps) {
   const theme = useTheme();
   const window = useWindowDimensions();
-  const [measured, setMeasured] = useState<number | null>(null);
-  const contentWidth = measured ?? window.width - 2 * (LIST_MARGIN + CARD_PADDING);
-  const side = thumbnailSide(contentWidth);
+  // The thumbnail's side for the laid-out card; until then, estimated from the window's width.
+  const [laidOutSide, setLaidOutSide] = useState<number | null>(null);
+  const side = laidOutSide ?? thumbnailSide(window.width - 2 * (LIST_MARGIN + CARD_PADDING));
 
   const onLayout = (event: LayoutChangeEvent) => {
-    const width = event.nativeEvent.layout.width - 2 * CARD_PADDING;
-    if (width !== measured) setMeasured(width);
+    // The card is drawn again only when its layout changes the thumbnail's side.
+    const next = thumbnailSide(event.nativeEvent.layout.width - 2 * CARD_PADDING);
+    if (next !== side) setLaidOutSide(next);
   };
 
   const attachmentCount = post.attachments.length;
