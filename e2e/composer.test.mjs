@@ -38,8 +38,7 @@ test('write a post with a heading, a link and an image, save it, edit it; list a
     // ---- Writing ----
     await openTab(page, 'Post');
     await page.getByRole('heading', { name: 'Create post', exact: true }).waitFor({ timeout: TIMEOUT });
-    await button(page, 'Category').click();
-    await page.getByRole('menuitem', { name: 'Travel', exact: true }).click();
+    await chooseCategory(page, 'Travel');
     await field(page, 'Title').fill('Harbour notes');
 
     // A heading: the first line selected, then the toolbar's "Heading".
@@ -47,6 +46,12 @@ test('write a post with a heading, a link and an image, save it, edit it; list a
     await body.fill('Low tide at dawn');
     await body.press('Control+Home');
     await body.press('Shift+End');
+    // The browser reports a selection change in its own task: let the screen hear it first.
+    await page.waitForFunction(() => {
+      const area = document.activeElement;
+      return area instanceof HTMLTextAreaElement && area.selectionStart === 0 && area.selectionEnd === area.value.length;
+    });
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     await button(page, 'Heading').click();
     assert.equal(await body.inputValue(), '## Low tide at dawn');
     await body.press('Control+End');
@@ -128,3 +133,17 @@ test('write a post with a heading, a link and an image, save it, edit it; list a
     await ownPostTile(page, 'Harbour notes, revised').getByText('Frontpage', { exact: true }).waitFor({ timeout: TIMEOUT });
   });
 });
+
+/** Opens the category menu and picks one; the menu may close again while it settles, so it is reopened. */
+async function chooseCategory(page, name) {
+  const item = page.getByRole('menuitem', { name, exact: true });
+  for (let attempt = 1; ; attempt++) {
+    await button(page, 'Category').click();
+    try {
+      await item.click({ timeout: 3_000 });
+      return;
+    } catch (error) {
+      if (attempt >= 5) throw error;
+    }
+  }
+}
