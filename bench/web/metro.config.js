@@ -1,9 +1,11 @@
-// The benchmark build bundles the app's own sources from the repository root.
+// The benchmark build bundles the app's own sources from the repository root, with the app's
+// own web build settings (lazily started modules).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { withLazyWebModules } = require('../../scripts/metro_lazy_modules');
 
 const root = path.resolve(__dirname, '..', '..');
-const config = getDefaultConfig(__dirname);
+const config = withLazyWebModules(getDefaultConfig(__dirname));
 config.watchFolders = [root];
 config.resolver.nodeModulesPaths = [path.join(root, 'node_modules')];
 module.exports = config;
