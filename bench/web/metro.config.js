@@ -3,9 +3,10 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { withLazyWebModules } = require('../../scripts/metro_lazy_modules');
+const { withPublicEnvInCacheKey } = require('../../scripts/metro_env_cache_key');
 
 const root = path.resolve(__dirname, '..', '..');
-const config = withLazyWebModules(getDefaultConfig(__dirname));
+const config = withPublicEnvInCacheKey(withLazyWebModules(getDefaultConfig(__dirname)));
 config.watchFolders = [root];
 config.resolver.nodeModulesPaths = [path.join(root, 'node_modules')];
 module.exports = config;
