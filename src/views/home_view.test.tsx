@@ -1,4 +1,8 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { AppUser } from '../models/app_user';
+import { AdminToolsView } from './home_view';
 
 import { rootNavigationRef } from './root_navigation';
 import { createHarness } from './test_support/app_harness';
@@ -123,24 +127,67 @@ describe('signed in', () => {
 });
 
 describe('staff tools', () => {
-  it('the admin tab holds three tools, the first selected, each built for the user', async () => {
+  const TOOLS = ['Categories', 'Top ups', 'Lucky wheel'];
+
+  async function openAdminTools() {
     const app = createHarness();
     await app.signInAs({ uid: 'u1', permissions: ['admin.access'] });
     await app.renderApp();
-
     await screen.findByRole('tab', { name: 'Admin' });
     await chooseTab('Admin');
-    const tools = tabLabels().filter((label) => ['Categories', 'Top ups', 'Lucky wheel'].includes(label));
-    expect(tools).toEqual(['Categories', 'Top ups', 'Lucky wheel']);
+    return app;
+  }
+
+  function selectedTool(): string[] {
+    return TOOLS.filter((label) => screen.getByRole('tab', { name: label }).props.accessibilityState?.selected);
+  }
+
+  it('the admin tab holds three tools, the first selected, each built for the user', async () => {
+    await openAdminTools();
+    const tools = tabLabels().filter((label) => TOOLS.includes(label));
+    expect(tools).toEqual(TOOLS);
     expect(screen.getByRole('tab', { name: 'Categories' }).props.accessibilityState).toMatchObject({ selected: true });
     expect(screen.getByText('AdminCategoriesView for u1')).toBeTruthy();
 
     await fireEvent.press(screen.getByRole('tab', { name: 'Top ups' }));
+    expect(selectedTool()).toEqual(['Top ups']);
     expect(screen.getByText('AdminTopUpView for u1')).toBeTruthy();
     expect(screen.queryByText('AdminCategoriesView for u1')).toBeNull();
 
     await fireEvent.press(screen.getByRole('tab', { name: 'Lucky wheel' }));
+    expect(selectedTool()).toEqual(['Lucky wheel']);
     expect(screen.getByText('WheelAdminView')).toBeTruthy();
+    expect(screen.queryByText('AdminTopUpView for u1')).toBeNull();
+  });
+
+  it('swiping the pages selects the tab of the page swiped to', async () => {
+    await openAdminTools();
+    const pager = screen.getByTestId('pager-view');
+
+    await fireEvent(pager, 'pageSelected', { nativeEvent: { position: 1 } });
+    expect(selectedTool()).toEqual(['Top ups']);
+    expect(screen.getByText('AdminTopUpView for u1')).toBeTruthy();
+    expect(screen.queryByText('AdminCategoriesView for u1')).toBeNull();
+
+    await fireEvent(pager, 'pageSelected', { nativeEvent: { position: 0 } });
+    expect(selectedTool()).toEqual(['Categories']);
+    expect(screen.getByText('AdminCategoriesView for u1')).toBeTruthy();
+    expect(screen.queryByText('AdminTopUpView for u1')).toBeNull();
+  });
+
+  it.each([
+    ['no user', null],
+    ['a user without "admin.access"', AppUser.fromMap('u2', { permissions: ['categories.manage', 'wallet.manage'] })],
+  ])('with %s the tools show only the permission text', async (_case, user) => {
+    const app = createHarness();
+    await render(
+      <PaperProvider>
+        <AdminToolsView user={user} controller={app.feedController} />
+      </PaperProvider>,
+    );
+    expect(screen.getByText('Only admins can access these tools.')).toBeTruthy();
+    expect(screen.queryAllByRole('tab')).toEqual([]);
+    expect(screen.queryByText(/AdminCategoriesView|AdminTopUpView|WheelAdminView/)).toBeNull();
   });
 
   it('the active users tab shows the active users', async () => {

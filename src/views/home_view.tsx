@@ -6,7 +6,7 @@
  */
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { type ReactElement, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import {
   Appbar,
   BottomNavigation,
@@ -20,6 +20,7 @@ import {
   Tooltip,
   useTheme,
 } from 'react-native-paper';
+import { type Route, TabBar, TabView } from 'react-native-tab-view';
 
 import logo from '../../assets/branding/quillhaven_logo.png';
 import { APP_NAME } from '../config/app_config';
@@ -316,25 +317,20 @@ function LoginRequiredView({ onOpenSignIn }: { onOpenSignIn: () => void }) {
 // ---------------------------------------------------------------------------------------------
 // Staff tools
 
-const ADMIN_TOOL_TABS = ['Categories', 'Top ups', 'Lucky wheel'] as const;
+const ADMIN_TOOL_ROUTES: readonly Route[] = [
+  { key: 'categories', title: 'Categories' },
+  { key: 'top-ups', title: 'Top ups' },
+  { key: 'lucky-wheel', title: 'Lucky wheel' },
+];
 
-/** A horizontal drag longer than this moves to the neighbouring tab. */
-const SWIPE_DISTANCE = 60;
-
-function AdminToolsView({ user, controller }: { user: AppUser | null; controller: FeedController }) {
+/**
+ * The staff tools: a tab bar above swipeable pages, the first selected. Tapping a tab or swiping
+ * the pages moves between them; the pages away from the selected one stay hidden from screen readers.
+ */
+export function AdminToolsView({ user, controller }: { user: AppUser | null; controller: FeedController }) {
   const theme = useTheme();
-  const [tab, setTab] = useState(0);
-  const swipe = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_event, g) => Math.abs(g.dx) > 20 && Math.abs(g.dx) > Math.abs(g.dy) * 2,
-        onPanResponderRelease: (_event, g) => {
-          if (g.dx <= -SWIPE_DISTANCE) setTab((t) => Math.min(t + 1, ADMIN_TOOL_TABS.length - 1));
-          else if (g.dx >= SWIPE_DISTANCE) setTab((t) => Math.max(t - 1, 0));
-        },
-      }),
-    [],
-  );
+  const { width } = useWindowDimensions();
+  const [index, setIndex] = useState(0);
 
   if (!user?.canAccessAdmin) {
     return (
@@ -346,39 +342,34 @@ function AdminToolsView({ user, controller }: { user: AppUser | null; controller
     );
   }
 
-  let page: ReactElement;
-  if (tab === 0) page = <AdminCategoriesView user={user} controller={controller} />;
-  else if (tab === 1) page = <AdminTopUpView user={user} controller={controller} />;
-  else page = <WheelAdminView />;
+  const renderScene = ({ route }: { route: Route }) => {
+    switch (route.key) {
+      case 'categories':
+        return <AdminCategoriesView user={user} controller={controller} />;
+      case 'top-ups':
+        return <AdminTopUpView user={user} controller={controller} />;
+      default:
+        return <WheelAdminView />;
+    }
+  };
 
   return (
-    <View style={styles.page}>
-      <View accessibilityRole="tablist" style={[styles.tabBar, { borderBottomColor: theme.colors.outlineVariant }]}>
-        {ADMIN_TOOL_TABS.map((label, i) => {
-          const selected = i === tab;
-          return (
-            <Pressable
-              key={label}
-              accessibilityRole="tab"
-              accessibilityLabel={label}
-              accessibilityState={{ selected }}
-              onPress={() => setTab(i)}
-              style={[styles.tab, selected ? { borderBottomColor: theme.colors.primary } : null]}
-            >
-              <Text
-                variant="titleSmall"
-                style={{ color: selected ? theme.colors.primary : theme.colors.onSurfaceVariant }}
-              >
-                {label}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </View>
-      <View style={styles.page} {...swipe.panHandlers}>
-        {page}
-      </View>
-    </View>
+    <TabView
+      navigationState={{ index, routes: [...ADMIN_TOOL_ROUTES] }}
+      onIndexChange={setIndex}
+      renderScene={renderScene}
+      initialLayout={{ width }}
+      renderTabBar={(props) => (
+        <TabBar
+          {...props}
+          style={[styles.tabBar, { backgroundColor: theme.colors.surface, borderBottomColor: theme.colors.outlineVariant }]}
+          indicatorStyle={{ backgroundColor: theme.colors.primary }}
+          activeColor={theme.colors.primary}
+          inactiveColor={theme.colors.onSurfaceVariant}
+          pressColor={theme.colors.surfaceVariant}
+        />
+      )}
+    />
   );
 }
 
@@ -458,12 +449,5 @@ const styles = StyleSheet.create({
   brandLogo: { width: 28, height: 28, borderRadius: 6 },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   centeredText: { textAlign: 'center' },
-  tabBar: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth },
-  tab: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: 12,
-    borderBottomWidth: 2,
-    borderBottomColor: 'transparent',
-  },
+  tabBar: { elevation: 0, shadowOpacity: 0, borderBottomWidth: StyleSheet.hairlineWidth },
 });
