@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import { openPostAfterNextFrame, pushPage, rootNavigationRef } from './views/root_navigation';
 import { createHarness } from './views/test_support/app_harness';
+import { darkTheme, lightTheme } from './views/theme';
 import { useThemeMode } from './views/theme_mode_scope';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
@@ -111,6 +113,72 @@ describe('the theme mode', () => {
     await waitFor(() => expect(screen.getByText('dark mode, dark theme')).toBeTruthy());
     await fireEvent.press(screen.getByLabelText('Toggle'));
     await waitFor(() => expect(screen.getByText('light mode, light theme')).toBeTruthy());
+  });
+});
+
+describe('switching the theme', () => {
+  let mounts = 0;
+
+  // A page with state of its own: a count that only survives while the page stays mounted.
+  function CountingPage() {
+    const { isDark, setDarkMode } = useThemeMode();
+    const theme = useTheme();
+    const [count, setCount] = useState(0);
+    useEffect(() => {
+      mounts += 1;
+    }, []);
+    return (
+      <>
+        <Text>{`count ${count}, ${theme.dark ? 'dark' : 'light'} theme`}</Text>
+        <Button accessibilityLabel="Count" onPress={() => setCount((n) => n + 1)}>
+          Count
+        </Button>
+        <Button accessibilityLabel="Dark" onPress={() => setDarkMode(!isDark)}>
+          Dark
+        </Button>
+      </>
+    );
+  }
+
+  it('fades into the new theme and keeps the open pages and their state', async () => {
+    mounts = 0;
+    const app = createHarness();
+    await app.renderApp();
+    await screen.findByLabelText(/^(Login or register|Account)$/);
+    await act(() => pushPage(rootNavigationRef, () => <CountingPage />));
+    await fireEvent.press(await screen.findByLabelText('Count'));
+    await fireEvent.press(screen.getByLabelText('Count'));
+    expect(screen.getByText('count 2, light theme')).toBeTruthy();
+    expect(screen.queryByTestId('theme-fade')).toBeNull();
+
+    await fireEvent.press(screen.getByLabelText('Dark'));
+    // The new theme is drawn at once, under the light veil that fades away.
+    expect(screen.getByText('count 2, dark theme')).toBeTruthy();
+    expect(screen.getByTestId('theme-fade')).toHaveStyle({ backgroundColor: lightTheme.colors.background });
+    await waitFor(() => expect(screen.queryByTestId('theme-fade')).toBeNull());
+
+    expect(screen.getByText('count 2, dark theme')).toBeTruthy();
+    expect(mounts).toBe(1);
+    expect(rootNavigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Home', 'Page']);
+
+    // Back again, with a dark veil this time.
+    await fireEvent.press(screen.getByLabelText('Dark'));
+    expect(screen.getByTestId('theme-fade')).toHaveStyle({ backgroundColor: darkTheme.colors.background });
+    await waitFor(() => expect(screen.queryByTestId('theme-fade')).toBeNull());
+    expect(screen.getByText('count 2, light theme')).toBeTruthy();
+    expect(mounts).toBe(1);
+  });
+
+  it('a switch in the middle of a fade ends on the latest mode', async () => {
+    const app = createHarness();
+    await app.renderApp();
+    await screen.findByLabelText(/^(Login or register|Account)$/);
+    await act(() => pushPage(rootNavigationRef, () => <CountingPage />));
+    await fireEvent.press(await screen.findByLabelText('Dark'));
+    await fireEvent.press(screen.getByLabelText('Dark'));
+    await fireEvent.press(screen.getByLabelText('Dark'));
+    await waitFor(() => expect(screen.queryByTestId('theme-fade')).toBeNull());
+    expect(screen.getByText('count 0, dark theme')).toBeTruthy();
   });
 });
 

@@ -31,8 +31,9 @@ import {
   type RootStackParamList,
   rootNavigationRef,
 } from './views/root_navigation';
+import { SnackHost } from './views/snack_host';
 import { darkTheme, lightTheme } from './views/theme';
-import { ThemeModeScope } from './views/theme_mode_scope';
+import { ThemeCrossFade, ThemeModeScope } from './views/theme_mode_scope';
 import { useStream } from './views/use_stream';
 import { PageAppBar } from './widgets/page_app_bar';
 
@@ -69,57 +70,61 @@ export function QuillhavenApp({ authController, feedController, walletController
     <SafeAreaProvider>
       <AppServicesScope services={services}>
         <ThemeModeScope isDark={isDark} setDarkMode={setDarkMode}>
-          <PaperProvider theme={isDark ? darkTheme : lightTheme}>
-            <NavigationContainer
-              ref={rootNavigationRef}
-              linking={linking}
-              theme={isDark ? navigationDark : navigationLight}
-              documentTitle={{ formatter: () => APP_NAME }}
-            >
-              <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="Home">
-                  {() => (
-                    <HomeView
-                      authController={authController}
-                      feedController={feedController}
-                      walletController={walletController}
-                    />
-                  )}
-                </Stack.Screen>
-                <Stack.Screen name="Register">
-                  {({ route }) => (
-                    <HomeView
-                      authController={authController}
-                      feedController={feedController}
-                      walletController={walletController}
-                      referralCode={route.params.referralCode}
-                    />
-                  )}
-                </Stack.Screen>
-                <Stack.Screen name="SharedPost">
-                  {({ route }) => (
-                    <SharedPostRoute
-                      postId={route.params.postId}
-                      authController={authController}
-                      feedController={feedController}
-                    />
-                  )}
-                </Stack.Screen>
-                <Stack.Screen name="CampaignAnalytics">
-                  {({ route }) => (
-                    <AdvertisementPublicAnalyticsView campaignId={route.params.campaignId} token={route.params.token} />
-                  )}
-                </Stack.Screen>
-                <Stack.Screen name="Page" component={PushedPage} />
-                <Stack.Screen name="NotFound" component={NotFoundView} />
-                {services.localTools ? (
-                  <Stack.Screen name="LocalBackend">
-                    {() => <LocalBackendView tools={services.localTools!} />}
-                  </Stack.Screen>
-                ) : null}
-              </Stack.Navigator>
-            </NavigationContainer>
-          </PaperProvider>
+          <ThemeCrossFade isDark={isDark}>
+            <PaperProvider theme={isDark ? darkTheme : lightTheme}>
+              <SnackHost>
+                <NavigationContainer
+                  ref={rootNavigationRef}
+                  linking={linking}
+                  theme={isDark ? navigationDark : navigationLight}
+                  documentTitle={{ formatter: () => APP_NAME }}
+                >
+                  <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+                    <Stack.Screen name="Home">
+                      {() => (
+                        <HomeView
+                          authController={authController}
+                          feedController={feedController}
+                          walletController={walletController}
+                        />
+                      )}
+                    </Stack.Screen>
+                    <Stack.Screen name="Register">
+                      {({ route }) => (
+                        <HomeView
+                          authController={authController}
+                          feedController={feedController}
+                          walletController={walletController}
+                          referralCode={route.params.referralCode}
+                        />
+                      )}
+                    </Stack.Screen>
+                    <Stack.Screen name="SharedPost">
+                      {({ route }) => (
+                        <SharedPostRoute
+                          postId={route.params.postId}
+                          authController={authController}
+                          feedController={feedController}
+                        />
+                      )}
+                    </Stack.Screen>
+                    <Stack.Screen name="CampaignAnalytics">
+                      {({ route }) => (
+                        <AdvertisementPublicAnalyticsView campaignId={route.params.campaignId} token={route.params.token} />
+                      )}
+                    </Stack.Screen>
+                    <Stack.Screen name="Page" component={PushedPage} />
+                    <Stack.Screen name="NotFound" component={NotFoundView} />
+                    {services.localTools ? (
+                      <Stack.Screen name="LocalBackend">
+                        {() => <LocalBackendView tools={services.localTools!} />}
+                      </Stack.Screen>
+                    ) : null}
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </SnackHost>
+            </PaperProvider>
+          </ThemeCrossFade>
         </ThemeModeScope>
       </AppServicesScope>
     </SafeAreaProvider>

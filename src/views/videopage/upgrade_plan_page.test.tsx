@@ -41,6 +41,20 @@ it('subscribes after the confirmation, then closes', async () => {
   await waitFor(() => expect(app.pagesShown()).toBe(0), TIMEOUT);
   const user = (await app.backend.db.doc('users/reader').get()).data()!;
   expect(user).toMatchObject({ plan: 'professional', tokenBalance: 500 });
+  // The outcome outlives the page: it shows over the screen the user is back on.
+  expect(screen.getByText('Home stand-in')).toBeTruthy();
+  expect(await screen.findByText('Your Professional subscription is active for one year!')).toBeTruthy();
+});
+
+it('keeps a refused upgrade on the page, with the refusal shown there', async () => {
+  const app = await openPage({ tokenBalance: 1500 });
+  // Switched off after the page was opened: the backend refuses the purchase.
+  await act(() => app.backend.db.doc('system/upgradePlan').set({ enabled: false, cost: 1000 }));
+  await fireEvent.press(screen.getByLabelText('Subscribe for 1000 tokens'));
+  await fireEvent.press(await screen.findByLabelText('Confirm subscription'));
+  expect(await screen.findByText('Professional subscriptions are currently disabled.', {}, TIMEOUT)).toBeTruthy();
+  expect(app.pagesShown()).toBe(1);
+  expect(screen.getByText('Upgrade plan')).toBeTruthy();
 });
 
 it('a Professional without an end date renews; one with an end date sees it', async () => {

@@ -12,6 +12,7 @@ import { useController } from '../../controllers/use_controller';
 import type { AppUser } from '../../models/app_user';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { useScreenOverlays } from '../../widgets/screen_overlays';
+import { useAppSnackBar } from '../snack_host';
 import { useStream } from '../use_stream';
 
 /** The yearly price until the settings say otherwise. */
@@ -31,6 +32,7 @@ export function UpgradePlanPage({ user: openedWith, controller }: UpgradePlanPag
   useController(controller);
   const navigation = useNavigation();
   const { context, overlays } = useScreenOverlays();
+  const appSnackBar = useAppSnackBar();
   const profileStream = useMemo(() => controller.watchUserProfile(openedWith.uid), [controller, openedWith.uid]);
   const priceStream = useMemo(() => controller.upgradePlanCost, [controller]);
   const user = useStream(profileStream) ?? openedWith;
@@ -73,8 +75,14 @@ export function UpgradePlanPage({ user: openedWith, controller }: UpgradePlanPag
     if (!confirmed || !context.isShown()) return;
     const ok = await controller.upgradeToProfessional();
     if (!context.isShown()) return;
-    context.showSnackBar(controller.message ?? 'Upgrade completed.');
-    if (ok && navigation.canGoBack()) navigation.goBack();
+    const text = controller.message ?? 'Upgrade completed.';
+    if (ok && navigation.canGoBack()) {
+      // The page closes at once: the outcome shows on the screen below it.
+      appSnackBar.showSnackBar(text);
+      navigation.goBack();
+    } else {
+      context.showSnackBar(text);
+    }
   };
 
   const label = insufficient

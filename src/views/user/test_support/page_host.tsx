@@ -13,6 +13,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppServicesScope } from '../../app_services_scope';
 import { pageContent, pushPage, releasePage } from '../../root_navigation';
+import { SnackHost } from '../../snack_host';
 import { createHarness } from '../../test_support/app_harness';
 import { darkTheme, lightTheme } from '../../theme';
 import { ThemeModeScope } from '../../theme_mode_scope';
@@ -45,12 +46,14 @@ export function createPageHarness(options: Parameters<typeof createHarness>[0] =
         <AppServicesScope services={app.services}>
           <ThemeModeScope isDark={dark} setDarkMode={setDarkMode}>
             <PaperProvider theme={dark ? darkTheme : lightTheme}>
-              <NavigationContainer ref={navigation}>
-                <Stack.Navigator screenOptions={{ headerShown: false }}>
-                  <Stack.Screen name="Home" component={HomeStub} />
-                  <Stack.Screen name="Page" component={PageScreen} />
-                </Stack.Navigator>
-              </NavigationContainer>
+              <SnackHost>
+                <NavigationContainer ref={navigation}>
+                  <Stack.Navigator screenOptions={{ headerShown: false }}>
+                    <Stack.Screen name="Home" component={HomeStub} />
+                    <Stack.Screen name="Page" component={PageScreen} />
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </SnackHost>
             </PaperProvider>
           </ThemeModeScope>
         </AppServicesScope>
