@@ -6,7 +6,7 @@
  */
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { type ReactElement, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, Platform, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import {
   Appbar,
   BottomNavigation,
@@ -324,6 +324,12 @@ const ADMIN_TOOL_ROUTES: readonly Route[] = [
 ];
 
 /**
+ * In a browser, sideways drags over the pages belong to the pager: without this the browser may
+ * take a drag to the right as its own "go back" gesture. (React Native's style types lack the key.)
+ */
+const PAGER_STYLE = Platform.OS === 'web' ? ({ touchAction: 'pan-y' } as unknown as ViewStyle) : undefined;
+
+/**
  * The staff tools: a tab bar above swipeable pages, the first selected. Tapping a tab or swiping
  * the pages moves between them; the pages away from the selected one stay hidden from screen readers.
  */
@@ -359,6 +365,7 @@ export function AdminToolsView({ user, controller }: { user: AppUser | null; con
       onIndexChange={setIndex}
       renderScene={renderScene}
       initialLayout={{ width }}
+      pagerStyle={PAGER_STYLE}
       renderTabBar={(props) => (
         <TabBar
           {...props}
