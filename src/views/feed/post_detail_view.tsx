@@ -58,7 +58,7 @@ import { PageAppBar } from '../../widgets/page_app_bar';
 import { useAppServices } from '../app_services_scope';
 import { pushPage } from '../root_navigation';
 import { useStream } from '../use_stream';
-import { PostCommentsView } from './comments_view';
+import { PostCommentsView } from './post_comments_view';
 import { PostReadAloud } from './post_read_aloud';
 import { PostViewWork, ScrollEndDetector } from './post_view_work';
 

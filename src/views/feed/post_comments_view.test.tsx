@@ -4,7 +4,7 @@ import { throwError } from 'rxjs';
 import type { AppUser } from '../../models/app_user';
 import { Post } from '../../models/post';
 import { Timestamp } from '../../platform/backend/values';
-import { COMMENT_HINT, PostCommentsView } from './comments_view';
+import { COMMENT_HINT, PostCommentsView } from './post_comments_view';
 import { createReadingHost, type ReadingHost } from './test_support/reading_host';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
