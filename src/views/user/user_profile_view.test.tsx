@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Subject } from 'rxjs';
 
 import { AppConfig } from '../../config/app_config';
 import { AppUser } from '../../models/app_user';
 import type { DocumentData } from '../../platform/backend/types';
 import { Timestamp } from '../../platform/backend/values';
+import { BackendError } from '../../platform/errors';
 import { createPageHarness } from './test_support/page_host';
 import { UserProfileView } from './user_profile_view';
 
@@ -145,6 +147,54 @@ describe('header', () => {
     await act(() => app.backend.db.doc('users/u1').update({ displayName: 'Grace Hopper', tokenBalance: 7 }));
     expect(await screen.findByText('GH')).toBeTruthy();
     expect(screen.getByText('7 tokens')).toBeTruthy();
+  });
+});
+
+describe('the live profile', () => {
+  /** Opens the profile over a live profile stream that the test feeds. */
+  async function openOverStream() {
+    const app = createPageHarness();
+    await app.signInAs({ uid: 'u1', displayName: 'Ada Lovelace', tokenBalance: 5 });
+    const openedWith = AppUser.fromMap('u1', (await app.backend.db.doc('users/u1').get()).data()!);
+    const live = new Subject<AppUser>();
+    const watchUser = jest.spyOn(app.walletController, 'watchUser').mockReturnValue(live);
+    await app.renderPage(() => (
+      <UserProfileView
+        user={openedWith}
+        authController={app.authController}
+        feedController={app.feedController}
+        walletController={app.walletController}
+      />
+    ));
+    await screen.findByText('Account', {}, TIMEOUT);
+    return { live, watchUser };
+  }
+
+  it('shows the opening profile until the first snapshot, then each snapshot', async () => {
+    const { live, watchUser } = await openOverStream();
+    expect(watchUser).toHaveBeenCalledWith('u1');
+    expect(screen.getByText('AL')).toBeTruthy();
+    expect(screen.getByText('5 tokens')).toBeTruthy();
+
+    await act(() => live.next(AppUser.fromMap('u1', { displayName: 'Grace Hopper', tokenBalance: 7 })));
+    expect(screen.getByText('GH')).toBeTruthy();
+    expect(screen.getByText('7 tokens')).toBeTruthy();
+    expect(screen.queryByText('AL')).toBeNull();
+  });
+
+  it('falls back to the opening profile, not the last snapshot, once the stream fails', async () => {
+    const { live } = await openOverStream();
+    await act(() => live.next(AppUser.fromMap('u1', { displayName: 'Grace Hopper', tokenBalance: 7 })));
+    expect(screen.getByText('GH')).toBeTruthy();
+
+    await act(() => live.error(new BackendError('firestore', 'permission-denied', 'Missing or insufficient permissions.')));
+    expect(screen.getByText('AL')).toBeTruthy();
+    expect(screen.getByText('5 tokens')).toBeTruthy();
+    expect(screen.queryByText('GH')).toBeNull();
+
+    // What the page opens reads the same profile.
+    await fireEvent.press(screen.getByLabelText('Edit name'));
+    expect(await screen.findByDisplayValue('Ada Lovelace')).toBeTruthy();
   });
 });
 

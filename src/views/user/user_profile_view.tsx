@@ -80,6 +80,8 @@ export function UserProfileView({ user: openedWith, authController, feedControll
   const { context, overlays } = useScreenOverlays();
 
   const stream = useMemo(() => walletController.watchUser(openedWith.uid), [walletController, openedWith.uid]);
+  // Until the first snapshot arrives, and again once the stream has failed, the page shows the
+  // profile it was opened with (never a stale snapshot).
   const user = useStream(stream) ?? openedWith;
 
   const closeProfile = () => {
