@@ -6,7 +6,7 @@
  */
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Icon, IconButton, Text, TextInput, Tooltip, useTheme } from 'react-native-paper';
 import { map } from 'rxjs';
 
@@ -16,6 +16,8 @@ import { Timestamp } from '../../platform/backend/values';
 import { BackendError } from '../../platform/errors';
 import { useScreenOverlays } from '../../widgets/screen_overlays';
 import { useAppServices } from '../app_services_scope';
+import { CHAT_SCROLL_MS, easeOut } from '../motion';
+import { animateScroll, type ScrollAnimation } from './scroll_animation';
 
 /** How many of the newest messages the conversation shows. */
 export const CHAT_MESSAGE_LIMIT = 100;
@@ -64,6 +66,9 @@ export function AdminChatView({ viewer, userId, displayName, isAdminSide }: Admi
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
   const listRef = useRef<FlatList<ChatMessage>>(null);
+  // Where the list stands (0 is the newest message) and the scroll back to it after a send.
+  const listOffset = useRef(0);
+  const scrollBack = useRef<ScrollAnimation | null>(null);
   const shown = useRef(true);
   const frames = useRef(new Set<number>());
 
@@ -108,6 +113,7 @@ export function AdminChatView({ viewer, userId, displayName, isAdminSide }: Admi
       shown.current = false;
       for (const frame of pending) cancelAnimationFrame(frame);
       pending.clear();
+      stopScrollBack();
     };
   }, [markRead]);
 
@@ -122,6 +128,40 @@ export function AdminChatView({ viewer, userId, displayName, isAdminSide }: Admi
     frames.current.add(frame);
   });
 
+  function stopScrollBack() {
+    scrollBack.current?.stop();
+    scrollBack.current = null;
+  }
+
+  /** Brings the newest message into view with the list's own ease-out, when the list is shown. */
+  function scrollToNewest() {
+    const list = listRef.current;
+    if (!list || !shown.current) return;
+    stopScrollBack();
+    if (listOffset.current === 0) return;
+    const animation = animateScroll({
+      from: listOffset.current,
+      to: 0,
+      durationMs: CHAT_SCROLL_MS,
+      easing: easeOut,
+      apply: (offset) => listRef.current?.scrollToOffset({ offset, animated: false }),
+    });
+    scrollBack.current = animation;
+    void animation.done.then(() => {
+      if (scrollBack.current === animation) scrollBack.current = null;
+    });
+  }
+
+  // A list shown again starts at its newest message.
+  const listShown = shownCount > 0;
+  useEffect(() => {
+    if (!listShown) listOffset.current = 0;
+  }, [listShown]);
+
+  const onListScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    listOffset.current = event.nativeEvent.contentOffset.y;
+  };
+
   const send = async (typed: string): Promise<boolean> => {
     const text = typed.trim();
     if (text === '' || sendingRef.current) return false;
@@ -129,7 +169,7 @@ export function AdminChatView({ viewer, userId, displayName, isAdminSide }: Admi
     setSending(true);
     try {
       await backend.functions().httpsCallable('sendAdminChatMessage')({ userId, text });
-      if (shown.current) listRef.current?.scrollToOffset({ offset: 0, animated: true });
+      scrollToNewest();
       return true;
     } catch (error) {
       if (!(error instanceof BackendError && error.service === 'functions')) throw error;
@@ -179,6 +219,10 @@ export function AdminChatView({ viewer, userId, displayName, isAdminSide }: Admi
             data={messages.messages}
             keyExtractor={(message) => message.id}
             contentContainerStyle={styles.list}
+            onScroll={onListScroll}
+            scrollEventThrottle={16}
+            // The reader takes over: a scroll back to the newest message stops where it is.
+            onScrollBeginDrag={stopScrollBack}
             testID="chat-messages"
             renderItem={({ item }) => <MessageBubble message={item} own={item.senderId === viewer.uid} />}
           />
