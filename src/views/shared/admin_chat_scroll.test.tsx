@@ -11,7 +11,7 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 const TIMEOUT = { timeout: 5000 };
 const READER = new AppUser({ uid: 'reader', displayName: 'Rory Reads', plan: 'professional' });
 
-type Scroll = { offset: number; animated?: boolean };
+type Scroll = { offset: number; animated?: boolean | null };
 
 async function openChat(messages: number) {
   const app = createPageHarness();
