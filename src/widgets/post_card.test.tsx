@@ -55,6 +55,28 @@ describe('the post card', () => {
     expect(screen.queryByLabelText('Loading image')).toBeNull();
   });
 
+  it('starts afresh when a recycled card is given another post\'s image', async () => {
+    const card = (post: Post) => (
+      <PaperProvider theme={lightTheme}>
+        <PostCard post={post} onTap={() => undefined} />
+      </PaperProvider>
+    );
+    const failing = new Post({ id: 'p1', title: 'One', attachments: [image] });
+    const next = new Post({
+      id: 'p2',
+      title: 'Two',
+      attachments: [new PostAttachment({ type: 'image', name: 'Other', url: 'https://example.com/b.jpg' })],
+    });
+    const view = await render(card(failing));
+    await fireEvent(screen.getByTestId('post-thumbnail-image'), 'error');
+    expect(screen.getByTestId('post-thumbnail-broken')).toBeTruthy();
+
+    await view.rerender(card(next));
+    expect(screen.queryByTestId('post-thumbnail-broken')).toBeNull();
+    expect(screen.getByTestId('post-thumbnail-image').props.source.uri).toBe('https://example.com/b.jpg');
+    expect(screen.getByLabelText('Loading image')).toBeTruthy();
+  });
+
   it.each([
     ['reward 0', { rewardPerVisit: 0, rewardPool: 10 }, false],
     ['pool below the reward', { rewardPerVisit: 3, rewardPool: 2 }, false],

@@ -117,9 +117,12 @@ export const PostCard = memo(PostCardView);
 
 function PostThumbnail({ post, side }: { post: Post; side: number }) {
   const theme = useTheme();
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const image = post.imageAttachments[0];
   const url = image?.url.trim() ?? '';
+  // The load state belongs to one address: a list that recycles this card for another post
+  // starts that post's image afresh instead of inheriting the old image's outcome.
+  const [load, setLoad] = useState<{ url: string; state: 'loaded' | 'failed' } | null>(null);
+  const state = load !== null && load.url === url ? load.state : 'loading';
   const box = [styles.thumbnail, { width: side, height: side, backgroundColor: theme.colors.surfaceVariant }];
 
   if (image === undefined) {
@@ -138,8 +141,8 @@ function PostThumbnail({ post, side }: { post: Post; side: number }) {
           style={StyleSheet.absoluteFill}
           resizeMode="cover"
           accessibilityIgnoresInvertColors
-          onLoad={() => setState('loaded')}
-          onError={() => setState('failed')}
+          onLoad={() => setLoad({ url, state: 'loaded' })}
+          onError={() => setLoad({ url, state: 'failed' })}
         />
       ) : null}
       {state === 'loading' ? <ActivityIndicator size="small" accessibilityLabel="Loading image" /> : null}
