@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { type EmitterSubscription, Keyboard, StyleSheet } from 'react-native';
 
+import { keyboardLift } from './keyboard_lift';
 import { rootNavigationRef } from './root_navigation';
 import { createHarness, TEST_PASSWORD } from './test_support/app_harness';
 
@@ -259,5 +261,60 @@ describe('actions', () => {
     await press('Privacy Policy');
     expect(await screen.findByText('Could not open the webpage.')).toBeTruthy();
     expect(app.openUrl).toHaveBeenLastCalledWith('https://quillhaven.app/privacy-policy.html');
+  });
+});
+
+describe('the on-screen keyboard', () => {
+  type Handler = (event: unknown) => void;
+
+  // The keyboard's announcements, sent by the test.
+  function fakeKeyboard() {
+    const handlers = new Map<string, Set<Handler>>();
+    jest.spyOn(Keyboard, 'addListener').mockImplementation(((name: string, handler: Handler) => {
+      const set = handlers.get(name) ?? new Set<Handler>();
+      set.add(handler);
+      handlers.set(name, set);
+      return { remove: () => set.delete(handler) } as unknown as EmitterSubscription;
+    }) as typeof Keyboard.addListener);
+    return {
+      emit: (name: string, height: number) =>
+        act(async () => handlers.get(name)?.forEach((handler) => handler({ endCoordinates: { height, screenY: 0, screenX: 0, width: 400 } }))),
+      listeners: (name: string) => handlers.get(name)?.size ?? 0,
+    };
+  }
+
+  function liftOf(): number {
+    return Number(StyleSheet.flatten(screen.getByTestId('auth-sheet-lift').props.style).paddingBottom ?? 0);
+  }
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it('the sheet rises above the keyboard, settles back when it goes, and stops listening when closed', async () => {
+    const keyboard = fakeKeyboard();
+    const app = createHarness();
+    await openSheet(app);
+    expect(liftOf()).toBe(0);
+    const listening = keyboard.listeners('keyboardDidShow') + keyboard.listeners('keyboardDidHide');
+
+    await keyboard.emit('keyboardDidShow', 320);
+    // Eased in over a few frames rather than at once.
+    expect(liftOf()).toBeLessThan(320);
+    await waitFor(() => expect(liftOf()).toBe(320));
+
+    await keyboard.emit('keyboardDidHide', 0);
+    await waitFor(() => expect(liftOf()).toBe(0));
+
+    await press('Close');
+    await waitFor(() => expect(screen.queryByTestId('auth-sheet-lift')).toBeNull());
+    // The closed sheet no longer follows the keyboard (other parts of the screen may).
+    expect(keyboard.listeners('keyboardDidShow') + keyboard.listeners('keyboardDidHide')).toBe(listening - 2);
+  });
+
+  it.each([
+    [320, 0, 320],
+    [320, 24, 296],
+    [10, 24, 0],
+  ])('a keyboard of %s over a bottom inset of %s lifts the sheet by %s', (keyboardHeight, inset, expected) => {
+    expect(keyboardLift(keyboardHeight, inset)).toBe(expected);
   });
 });

@@ -4,7 +4,7 @@
  * closes itself on success and leaves the rest to the home, which follows the controller.
  */
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Checkbox, HelperText, IconButton, Modal, Portal, Text, TextInput, Tooltip, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,6 +13,7 @@ import type { AuthController } from '../controllers/auth_controller';
 import { useController } from '../controllers/use_controller';
 import { docSnapshots } from '../platform/backend/rx';
 import { useAppServices } from './app_services_scope';
+import { useKeyboardLift } from './keyboard_lift';
 import { useStream } from './use_stream';
 
 export const TERMS_PATH = '/terms-and-conditions.html';
@@ -320,8 +321,8 @@ export interface AuthSheetModalProps extends AuthSheetProps {
 }
 
 /**
- * The sheet as a modal over the home, as tall as the screen at most; its content scrolls and
- * rises above the on-screen keyboard.
+ * The sheet as a modal over the home, as tall as the screen at most; its content scrolls, rises
+ * above the on-screen keyboard with a 200 ms ease-out, and a drag puts the keyboard away.
  */
 export function AuthSheetModal({ visible, ...sheet }: AuthSheetModalProps) {
   const theme = useTheme();
@@ -342,15 +343,21 @@ export function AuthSheetModal({ visible, ...sheet }: AuthSheetModalProps) {
           },
         ]}
       >
-        {visible ? (
-          <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-            <ScrollView keyboardDismissMode="on-drag" keyboardShouldPersistTaps="handled">
-              <AuthSheet {...sheet} />
-            </ScrollView>
-          </KeyboardAvoidingView>
-        ) : null}
+        {visible ? <LiftedSheet sheet={sheet} bottomInset={insets.bottom} /> : null}
       </Modal>
     </Portal>
+  );
+}
+
+/** The open sheet's scrolling content, kept clear of the keyboard while it is open. */
+function LiftedSheet({ sheet, bottomInset }: { sheet: AuthSheetProps; bottomInset: number }) {
+  const lift = useKeyboardLift(bottomInset);
+  return (
+    <Animated.View testID="auth-sheet-lift" style={[styles.lift, { paddingBottom: lift }]}>
+      <ScrollView keyboardDismissMode="on-drag" keyboardShouldPersistTaps="handled">
+        <AuthSheet {...sheet} />
+      </ScrollView>
+    </Animated.View>
   );
 }
 
@@ -363,6 +370,7 @@ const styles = StyleSheet.create({
     maxWidth: 640,
     alignSelf: 'center',
   },
+  lift: { flexShrink: 1 },
   sheet: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 24, gap: 12 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1 },
