@@ -18,6 +18,7 @@ import {
   type Observable,
   of,
   scan,
+  throwError,
   switchMap,
   timer,
 } from 'rxjs';
@@ -46,6 +47,7 @@ import {
   type QuerySnapshot,
 } from '../platform/backend/types';
 import { FieldPath, FieldValue, Timestamp } from '../platform/backend/values';
+import { isPlainDocumentId } from '../platform/backend/document_id';
 import { ArgumentError, BackendError, StateError } from '../platform/errors';
 import { reportUncaughtAsyncError } from '../platform/hooks/uncaught_errors';
 import { storedTime, withStoredTimes } from './stored_times';
@@ -820,7 +822,11 @@ export class FirestoreContentService {
 
   /** The relationship, or null while the reader does not follow the creator. */
   watchRelationship(followerId: string, followingId: string): Observable<FollowRelationship | null> {
-    return docSnapshots(this._follows.doc(followRelationshipId(followerId, followingId))).pipe(
+    const id = followRelationshipId(followerId, followingId);
+    if (!isPlainDocumentId(followerId) || !isPlainDocumentId(followingId) || !isPlainDocumentId(id)) {
+      return throwError(() => new ArgumentError('Must be document ids', 'followingId', followingId));
+    }
+    return docSnapshots(this._follows.doc(id)).pipe(
       map((snapshot) => (snapshot.exists ? FollowRelationship.fromMap(snapshot.id, snapshot.data() ?? {}) : null)),
     );
   }
@@ -865,6 +871,9 @@ export class FirestoreContentService {
 
   /** The profile; a missing document gives every default. */
   watchUserProfile(uid: string): Observable<AppUser> {
+    // Ids come from stored posts and comments too: one that names no single profile fails the
+    // stream instead of reading another document.
+    if (!isPlainDocumentId(uid)) return throwError(() => new ArgumentError('Must be a document id', 'uid', uid));
     return docSnapshots(this._users.doc(uid)).pipe(map((snapshot) => AppUser.fromMap(snapshot.id, snapshot.data() ?? {})));
   }
 

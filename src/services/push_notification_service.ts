@@ -8,6 +8,9 @@ import { FieldValue } from '../platform/backend/values';
 import type { Messaging, PushMessage } from '../platform/device/types';
 import { reportUncaughtAsyncError } from '../platform/hooks/uncaught_errors';
 import { AnalyticsService } from './analytics_service';
+import { isPlainDocumentId } from '../platform/backend/document_id';
+
+export { isPlainDocumentId };
 
 export const PUSH_INSTALLATIONS_COLLECTION = 'pushInstallations';
 
@@ -22,22 +25,6 @@ export interface PushNotificationServiceDependencies {
   analytics?: PushAnalytics;
   /** Where a failure of a start step or of a subscribed handler goes (the top-level error handler by default). */
   reportError?: (error: unknown) => void;
-}
-
-const MAX_DOCUMENT_ID_BYTES = 1500;
-
-function utf8Length(text: string): number {
-  let bytes = 0;
-  for (const ch of text) {
-    const code = ch.codePointAt(0) ?? 0;
-    bytes += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
-  }
-  return bytes;
-}
-
-/** A text that names exactly one document: not empty, no "/", not "." or "..", at most 1500 bytes. */
-export function isPlainDocumentId(id: string): boolean {
-  return id !== '' && !id.includes('/') && id !== '.' && id !== '..' && utf8Length(id) <= MAX_DOCUMENT_ID_BYTES;
 }
 
 /**

@@ -27,6 +27,7 @@ import { FieldPath, FieldValue } from '../platform/backend/values';
 import { secureRandomBytes } from '../platform/secure_random';
 import { ArgumentError, StateError } from '../platform/errors';
 import { storedTime, withStoredTimes } from './stored_times';
+import { isPlainDocumentId } from '../platform/backend/document_id';
 
 /** The 32 characters of the random part of a referral code: no 0, 1, I or O. */
 export const REFERRAL_CODE_ALPHABET = '23456789ABCDEFGHJKLMNPQRSTUVWXYZ';
@@ -82,11 +83,6 @@ function normaliseReferringCode(code: string | null | undefined): string | undef
   if (normalised.length === 0) return undefined;
   if (!REFERRAL_CODE_PATTERN.test(normalised)) throw new StateError('Referral code not found.');
   return normalised;
-}
-
-/** An id read from a stored document that can safely name one document of a collection. */
-function isPlainDocumentId(id: string): boolean {
-  return id.length > 0 && !id.includes('/') && id !== '.' && id !== '..';
 }
 
 /** A stored amount or balance: any number truncated toward zero; anything else counts as 0. */

@@ -7,24 +7,14 @@
  *
  * Anything else is unknown to the app.
  */
+import { isPlainDocumentId } from '../platform/backend/document_id';
+
+export { isPlainDocumentId };
 
 export type PublicLink =
   | { readonly kind: 'campaignAnalytics'; readonly campaignId: string; readonly token: string }
   | { readonly kind: 'register'; readonly referralCode: string | null }
   | { readonly kind: 'post'; readonly postId: string };
-
-/** The largest document id the database takes, in UTF-8 bytes. */
-const MAX_DOCUMENT_ID_BYTES = 1500;
-
-/**
- * True for a text that names exactly one document of a collection: not empty, no "/", not "."
- * or "..", and at most 1500 bytes. A link's post id is decoded from the address, so "%2F" would
- * otherwise reach a different document path.
- */
-export function isPlainDocumentId(id: string): boolean {
-  if (id.length === 0 || id === '.' || id === '..' || id.includes('/')) return false;
-  return new TextEncoder().encode(id).length <= MAX_DOCUMENT_ID_BYTES;
-}
 
 interface ParsedLink {
   readonly path: string;

@@ -74,6 +74,15 @@ describe('the creator contact dialog', () => {
     expect(screen.getAllByText('Not added')).toHaveLength(2);
   });
 
+  it.each(['', 'clara/private/doc'])('a post without a usable author id (%j) shows the fallback name', async (creatorId) => {
+    await backend.db.doc('users/clara/private/doc').set({ displayName: 'Not this one' });
+    await open(creatorId, reader, 'Fallback Name');
+    expect(await screen.findByText('Fallback Name')).toBeTruthy();
+    expect(screen.queryByText('Not this one')).toBeNull();
+    expect(screen.getAllByText('Not added')).toHaveLength(2);
+    expect(screen.getByLabelText('Close')).toBeTruthy();
+  });
+
   it.each([
     ['without a current user', null],
     ['opened by the creator', AppUser.fromMap('clara', {})],
