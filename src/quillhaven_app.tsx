@@ -19,6 +19,7 @@ import { APP_NAME } from './config/app_config';
 import type { AuthController } from './controllers/auth_controller';
 import type { FeedController } from './controllers/feed_controller';
 import type { WalletController } from './controllers/wallet_controller';
+import { removeBootLayerAfter } from './platform/web_boot';
 import { AdvertisementPublicAnalyticsView } from './views/advertisement_public_analytics_view';
 import { type AppServices, AppServicesScope } from './views/app_services_scope';
 import { PostDetailView } from './views/feed/post_detail_view';
@@ -65,6 +66,8 @@ export function QuillhavenApp({ authController, feedController, walletController
   const [isDark, setIsDark] = useState(false);
   const setDarkMode = useCallback((dark: boolean) => setIsDark(dark), []);
   const linking = useMemo(() => rootLinking({ localTools: services.localTools !== null }), [services.localTools]);
+  // The web page's picture of the home never outlives the first seconds of the running app.
+  useEffect(() => removeBootLayerAfter(), []);
 
   return (
     <SafeAreaProvider>

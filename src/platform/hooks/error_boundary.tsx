@@ -1,6 +1,8 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { removeBootLayer } from '../web_boot';
+
 /**
  * The UI error hook: called with each error that a boundary catches while React renders, with
  * the context sentence of where it happened ("while rendering FeedView") and React's component
@@ -48,6 +50,8 @@ export class AppErrorBoundary extends Component<AppErrorBoundaryProps, AppErrorB
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    // The web page's picture of the home must not cover the empty area that replaces the app.
+    removeBootLayer();
     const componentStack = info.componentStack ?? '';
     try {
       uiErrorHook?.(error, renderErrorContext(componentStack), componentStack);

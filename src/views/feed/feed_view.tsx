@@ -16,6 +16,7 @@ import { useController } from '../../controllers/use_controller';
 import type { AppUser } from '../../models/app_user';
 import type { Post } from '../../models/post';
 import { http as deviceHttp } from '../../platform/device/http';
+import { removeBootLayer, removeBootLayerAfterNextFrame } from '../../platform/web_boot';
 import { ErrorMessageService } from '../../services/error_message_service';
 import { FrontPageCacheService } from '../../services/front_page_cache_service';
 import { AdMobBanner } from '../../widgets/admob_banner';
@@ -193,6 +194,14 @@ export function FeedView({ user, controller }: FeedViewProps) {
 
   const shownPosts = useMemo(() => (page ? filterPosts(page.posts, appliedSearch) : []), [page, appliedSearch]);
 
+  // The web page's picture of this screen stays only while the list is on its way: a failure or
+  // an empty page takes it away, and so does leaving the feed (the first card takes it otherwise).
+  const showsList = load.state === 'loading' || shownPosts.length > 0;
+  useEffect(() => {
+    if (!showsList) removeBootLayer();
+  }, [showsList]);
+  useEffect(() => () => removeBootLayer(), []);
+
   const headerFor = (withPlacements: boolean) => (
     <FeedHeader
       viewer={user}
@@ -296,6 +305,8 @@ interface FeedListProps {
 
 function FeedList(props: FeedListProps) {
   const { header, posts, page, pageIndex, viewer, controller, context, navigation, onNext, onPrevious } = props;
+  // Once the first card has its place, the web page's picture of the list can go.
+  const onFirstCardLayout = useCallback(() => removeBootLayerAfterNextFrame(), []);
   const items = useMemo<FeedItem[]>(
     () => [
       { kind: 'header' },
@@ -323,6 +334,7 @@ function FeedList(props: FeedListProps) {
             context={context}
             navigation={navigation}
             buyDisabled={showsBuyButton(item.post, viewer) && busy}
+            onLayout={item.k === 1 ? onFirstCardLayout : undefined}
           />
         );
       case 'pager':
@@ -363,12 +375,13 @@ interface FeedPostItemProps {
   context: ScreenContext;
   navigation: FeedNavigation;
   buyDisabled: boolean;
+  onLayout?: () => void;
 }
 
 const FeedPostItem = memo(function FeedPostItem(props: FeedPostItemProps) {
-  const { post, slotAfter, viewer, controller, context, navigation, buyDisabled } = props;
+  const { post, slotAfter, viewer, controller, context, navigation, buyDisabled, onLayout } = props;
   return (
-    <View style={styles.item}>
+    <View style={styles.item} onLayout={onLayout}>
       <PostCard
         post={post}
         onTap={() =>
