@@ -124,7 +124,9 @@ export function palettesFromSeed(seed: number) {
 // ---------------------------------------------------------------------------------------------
 // Colour schemes
 
-type Colors = MD3Theme['colors'];
+/** Paper's Material 3 colours, plus the surface-container role that Paper's scheme lacks. */
+export type AppColors = MD3Theme['colors'] & { surfaceContainerHighest: string };
+type Colors = AppColors;
 
 function withAlpha(hexColor: string, alpha: number): string {
   const n = Number.parseInt(hexColor.slice(1), 16);
@@ -168,6 +170,7 @@ export function colorSchemeFromSeed(seed: number, dark: boolean): Colors {
     surface,
     onSurface,
     surfaceVariant: p.neutralVariant.tone(t(90, 30)),
+    surfaceContainerHighest: p.neutral.tone(t(90, 22)),
     onSurfaceVariant: p.neutralVariant.tone(t(30, 80)),
     surfaceDisabled: withAlpha(onSurface, 0.12),
     onSurfaceDisabled: withAlpha(onSurface, 0.38),

@@ -17,6 +17,7 @@ import { BackendError } from '../../platform/errors';
 import { useScreenOverlays } from '../../widgets/screen_overlays';
 import { useAppServices } from '../app_services_scope';
 import { CHAT_SCROLL_MS, easeOut } from '../motion';
+import type { AppColors } from '../theme';
 import { animateScroll, type ScrollAnimation } from './scroll_animation';
 
 /** How many of the newest messages the conversation shows. */
@@ -302,7 +303,9 @@ function EmptyConversation({ isAdminSide }: { isAdminSide: boolean }) {
 
 function MessageBubble({ message, own }: { message: ChatMessage; own: boolean }) {
   const theme = useTheme();
-  const background = own ? theme.colors.primaryContainer : theme.colors.surfaceVariant;
+  const background = own
+    ? theme.colors.primaryContainer
+    : ((theme.colors as Partial<AppColors>).surfaceContainerHighest ?? theme.colors.surfaceVariant);
   const color = own ? theme.colors.onPrimaryContainer : theme.colors.onSurfaceVariant;
   return (
     <View style={[styles.bubbleRow, own ? styles.ownRow : styles.otherRow]} testID={own ? 'own-message' : 'other-message'}>
