@@ -5,14 +5,16 @@
 // Prints:
 //   1. cold start to the first post card with a cached front page (entity tag still fresh),
 //      against a static HTML page showing the same 20 cards, loaded side by side in the same
-//      run; both medians and their ratio (goal: within 1.5x);
+//      run; both medians and their ratio (goal: within 1.5x). Two figures for the app: (a) the
+//      first card painted, which is the web page's boot layer drawn from the stored front page
+//      before the bundle runs, and (b) the first card of the running app itself;
 //   2. an 80-post page scrolled from top to bottom: the longest main-thread task (goal: none
 //      over 50 ms) and the peak number of mounted cards (goal: about 3 screens);
 //   3. the database reads of opening the feed, signed out and signed in (goal: a cached first
 //      page whose entity tag is fresh costs 0 document reads).
 // Figures only; nothing here passes or fails. See docs/benchmarks.md.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -32,8 +34,13 @@ const CPU_THROTTLE = option('cpu-throttle', 1);
 const EXTRA_POSTS = option('posts', 100);
 const BUILD = !process.argv.includes('--no-build');
 
-/** Builds the benchmark web app (the app's root with the bench-only seed and read counter). */
+/**
+ * Builds the benchmark web app (the app's root with the bench-only seed and read counter). It
+ * gets the app's own web page (public/, with its boot layer), copied afresh into its project.
+ */
 export function buildBenchApp({ quiet = false } = {}) {
+  rmSync(path.join(BENCH_APP, 'public'), { recursive: true, force: true });
+  cpSync(path.join(ROOT, 'public'), path.join(BENCH_APP, 'public'), { recursive: true });
   const env = { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_NO_DOTENV: '1', CI: '1' };
   for (const name of Object.keys(env)) if (name.startsWith('EXPO_PUBLIC_FIREBASE_')) delete env[name];
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
@@ -43,19 +50,29 @@ export function buildBenchApp({ quiet = false } = {}) {
   });
 }
 
-/** Records when the first post card is in the page (and painted) and every long task. */
+/**
+ * Records every long task and when the first post card is in the page and painted: any card
+ * (`paintedAt`: the boot layer's, when the page draws one) and the running app's own
+ * (`appPaintedAt`: the first card without `data-boot`).
+ */
 const PROBE = `
-  window.__probe = { cardAt: null, paintedAt: null, longTasks: [] };
+  window.__probe = { paintedAt: null, appPaintedAt: null, longTasks: [] };
   try {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) window.__probe.longTasks.push({ start: entry.startTime, duration: entry.duration });
     }).observe({ type: 'longtask', buffered: true });
   } catch {}
+  const painted = (key) => requestAnimationFrame(() => setTimeout(() => { window.__probe[key] = performance.now(); }, 0));
+  let anyCard = false;
   new MutationObserver((_records, observer) => {
-    if (window.__probe.cardAt !== null || !document.querySelector('[data-testid="post-card"]')) return;
-    window.__probe.cardAt = performance.now();
-    observer.disconnect();
-    requestAnimationFrame(() => setTimeout(() => { window.__probe.paintedAt = performance.now(); }, 0));
+    if (!anyCard && document.querySelector('[data-testid="post-card"]')) {
+      anyCard = true;
+      painted('paintedAt');
+    }
+    if (document.querySelector('[data-testid="post-card"]:not([data-boot])')) {
+      observer.disconnect();
+      painted('appPaintedAt');
+    }
   }).observe(document, { childList: true, subtree: true });
 `;
 
@@ -78,12 +95,12 @@ async function throttle(page) {
   await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
 }
 
-/** Opens a URL in a new page and resolves with the probe once the first card is painted. */
+/** Opens a URL in a new page and resolves with the probe once the running app's first card is painted. */
 async function firstCard(context, url) {
   const page = await context.newPage();
   await throttle(page);
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => window.__probe && window.__probe.paintedAt !== null, null, { timeout: 60000 });
+  await page.waitForFunction(() => window.__probe && window.__probe.appPaintedAt !== null, null, { timeout: 60000 });
   const probe = await page.evaluate(() => ({
     ...window.__probe,
     backendStartMs: window.__feedBench?.backendStartMs ?? 0,
@@ -95,7 +112,7 @@ async function firstCard(context, url) {
 /** The first 20 cards of the app page, as texts, for the static comparison page. */
 async function cardTexts(page) {
   return page.evaluate(() =>
-    [...document.querySelectorAll('[data-testid="post-card"]')].slice(0, 20).map((card) => ({
+    [...document.querySelectorAll('[data-testid="post-card"]:not([data-boot])')].slice(0, 20).map((card) => ({
       title: card.getAttribute('aria-label') ?? '',
       texts: [...card.querySelectorAll('div[dir="auto"], span[dir="auto"]')].map((node) => node.textContent ?? ''),
     })),
@@ -140,7 +157,7 @@ async function scrollThrough(page) {
     window.__probe.longTasks = [];
     window.__scroll = { peak: 0, running: true, start: performance.now(), last: performance.now(), longestFrame: 0 };
     const sample = (now) => {
-      const mounted = document.querySelectorAll('[data-testid="post-card"]').length;
+      const mounted = document.querySelectorAll('[data-testid="post-card"]:not([data-boot])').length;
       if (mounted > window.__scroll.peak) window.__scroll.peak = mounted;
       window.__scroll.longestFrame = Math.max(window.__scroll.longestFrame, now - window.__scroll.last);
       window.__scroll.last = now;
@@ -159,7 +176,7 @@ async function scrollThrough(page) {
   const reachedEnd = await pager.isVisible().catch(() => false);
   return page.evaluate((end) => {
     window.__scroll.running = false;
-    const first = document.querySelector('[data-testid="post-card"]');
+    const first = document.querySelector('[data-testid="post-card"]:not([data-boot])');
     return {
       reachedEnd: end,
       peak: window.__scroll.peak,
@@ -184,7 +201,7 @@ function summariseReads(reads) {
 async function openAndCountReads(context, url) {
   const page = await context.newPage();
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => window.__probe?.paintedAt !== null, null, { timeout: 60000 });
+  await page.waitForFunction(() => window.__probe?.appPaintedAt !== null, null, { timeout: 60000 });
   await page.waitForTimeout(1500);
   const result = await page.evaluate(() => ({
     reads: window.__feedBench.reads(),
@@ -219,11 +236,13 @@ async function main() {
 
     // 1. Cold start, side by side.
     const appTimes = [];
+    const runningAppTimes = [];
     const backendTimes = [];
     const staticTimes = [];
     for (let run = 0; run < RUNS; run++) {
       const a = await firstCard(context, appUrl);
       appTimes.push(a.probe.paintedAt);
+      runningAppTimes.push(a.probe.appPaintedAt);
       backendTimes.push(a.probe.backendStartMs + a.probe.frontPageServerMs);
       await a.page.close();
       const s = await firstCard(context, `${staticServer.server.url}/`);
@@ -231,14 +250,20 @@ async function main() {
       await s.page.close();
     }
     const appMedian = median(appTimes);
+    const runningMedian = median(runningAppTimes);
     const staticMedian = median(staticTimes);
-    console.log('1. Cold start to the first post card (cached front page, fresh entity tag)');
-    console.log(`   app (median of ${RUNS}):         ${ms(appMedian)}   [${appTimes.map((t) => t.toFixed(0)).join(', ')}]`);
-    console.log(`   static HTML, same 20 cards:    ${ms(staticMedian)}   [${staticTimes.map((t) => t.toFixed(0)).join(', ')}]`);
-    console.log(`   ratio app / static:            ${(appMedian / staticMedian).toFixed(2)}x   (goal: within 1.5x)`);
-    const ownTimes = appTimes.map((t, i) => t - backendTimes[i]);
-    console.log(`   of the app's time, the embedded backend (start, seed, publishing the page): ${ms(median(backendTimes))}`);
-    console.log(`   app without the embedded backend's work: ${ms(median(ownTimes))}, ratio ${(median(ownTimes) / staticMedian).toFixed(2)}x\n`);
+    const runs = (times) => `[${times.map((t) => t.toFixed(0)).join(', ')}]`;
+    console.log('1. Cold start to the first post card (cached front page, fresh entity tag), medians of ' + RUNS);
+    console.log(`   static HTML, same 20 cards:    ${ms(staticMedian)}   ${runs(staticTimes)}`);
+    console.log(`   (a) first card painted:        ${ms(appMedian)}   ${runs(appTimes)}`);
+    console.log('       what the reader sees first: the boot layer the web page draws from the stored front page');
+    console.log(`       ratio to static:           ${(appMedian / staticMedian).toFixed(2)}x   (goal: within 1.5x)`);
+    console.log(`   (b) the running app's first card: ${ms(runningMedian)}   ${runs(runningAppTimes)}`);
+    console.log('       the app\'s own card (no data-boot), after the bundle has started and the feed has laid out');
+    console.log(`       ratio to static:           ${(runningMedian / staticMedian).toFixed(2)}x`);
+    const ownTimes = runningAppTimes.map((t, i) => t - backendTimes[i]);
+    console.log(`   of (b), the embedded backend (start, seed, publishing the page): ${ms(median(backendTimes))}`);
+    console.log(`   (b) without the embedded backend's work: ${ms(median(ownTimes))}, ratio ${(median(ownTimes) / staticMedian).toFixed(2)}x\n`);
 
     // 2. Scrolling the 80-post page.
     const scrollPage = (await firstCard(context, appUrl)).page;
