@@ -390,6 +390,13 @@ describe('header links and the top-earners button', () => {
     }
     await app.renderFeed();
     expect(await screen.findByLabelText('Bloggers posts (2)', {}, LOADED_TIMEOUT)).toBeTruthy();
+
+    // Approving one elsewhere and coming back to the feed asks for the count again.
+    await fireEvent.press(screen.getByLabelText('Bloggers posts (2)'));
+    expect(await screen.findByText('Bloggers post categories')).toBeTruthy();
+    await app.backend.db.doc('posts/p1').update({ isApproved: true });
+    await fireEvent.press(screen.getByLabelText('Back'));
+    expect(await screen.findByLabelText('Bloggers posts (1)', {}, LOADED_TIMEOUT)).toBeTruthy();
   });
 
   it('signed in: the button opens the sheet of non-administrators; its close control hides it', async () => {

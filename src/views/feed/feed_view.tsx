@@ -5,7 +5,7 @@
  * comes from the published front-page document; later pages, and page 0 after "Refresh", from
  * the database.
  */
-import { useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { memo, type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -141,6 +141,24 @@ export function FeedView({ user, controller }: FeedViewProps) {
       shown.current = false;
     };
   }, [fetchPage]);
+
+  // Coming back to the feed (say, after approving posts) builds the header again, so the count
+  // of posts awaiting approval is asked anew; the first showing counts after its page load.
+  const focusedBefore = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (!focusedBefore.current) {
+        focusedBefore.current = true;
+        return;
+      }
+      controller.countPendingPosts().then(
+        (count) => {
+          if (shown.current) setPendingCount(count);
+        },
+        () => undefined,
+      );
+    }, [controller]),
+  );
 
   const firstPage = () => {
     setPageIndex(0);
