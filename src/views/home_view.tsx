@@ -364,6 +364,8 @@ export function AdminToolsView({ user, controller }: { user: AppUser | null; con
       navigationState={{ index, routes: [...ADMIN_TOOL_ROUTES] }}
       onIndexChange={setIndex}
       renderScene={renderScene}
+      // Each tool starts its reads when its page is first shown, not all three at once.
+      lazy
       initialLayout={{ width }}
       pagerStyle={PAGER_STYLE}
       renderTabBar={(props) => (
