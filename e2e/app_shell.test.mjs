@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { TIMEOUT, button, onPage as onAppPage, serveWebApp, signIn } from './app_steps.mjs';
+import { TIMEOUT, button, fillField, onPage as onAppPage, serveWebApp, signIn } from './app_steps.mjs';
 
 const CREATOR_EMAIL = 'creator@quillhaven.local';
 const SEED_POST = { id: 'seed-post-01', title: 'Ten small habits that keep a laptop fast' };
@@ -43,8 +43,8 @@ test('register with a referral code, verify the address through the local outbox
     await page.getByRole('heading', { name: 'Register', exact: true }).waitFor();
     await page.getByLabel('Display name', { exact: true }).fill('Nia Newreader');
     await page.getByLabel('Referral code (optional)', { exact: true }).fill(code.toLowerCase());
-    await page.getByLabel('Email', { exact: true }).fill(email);
-    await page.getByLabel('Password', { exact: true }).fill('reader-pass-1');
+    await fillField(page, 'Email', email);
+    await fillField(page, 'Password', 'reader-pass-1');
     await page.getByRole('checkbox', { name: 'I agree to the Terms and Conditions' }).click();
     await page.getByRole('checkbox', { name: 'I agree to the Privacy Policy' }).click();
     await button(page, 'Register').click();
@@ -56,8 +56,8 @@ test('register with a referral code, verify the address through the local outbox
     // Unverified, the login is refused.
     await button(page, 'Login or register').click();
     await page.getByRole('heading', { name: 'Login', exact: true }).waitFor({ timeout: TIMEOUT });
-    await page.getByLabel('Email', { exact: true }).fill(email);
-    await page.getByLabel('Password', { exact: true }).fill('reader-pass-1');
+    await fillField(page, 'Email', email);
+    await fillField(page, 'Password', 'reader-pass-1');
     await button(page, 'Login').click();
     await page.getByText(/^Verify your email before logging in\./).waitFor({ timeout: TIMEOUT });
     await button(page, 'Close').click();

@@ -59,14 +59,28 @@ export async function onPage(browser, name, body, { screenshot } = {}) {
 }
 
 /**
+ * Fills a labelled text field and makes sure the text stays: a sheet that is still settling can
+ * draw its field again with the state it had, which drops text typed a moment too early.
+ */
+export async function fillField(page, label, value) {
+  const field = page.getByLabel(label, { exact: true });
+  for (let attempt = 0; attempt < 5; attempt++) {
+    await field.fill(value);
+    await page.waitForTimeout(100);
+    if ((await field.inputValue()) === value) return;
+  }
+  assert.equal(await field.inputValue(), value, `the field "${label}" keeps its text`);
+}
+
+/**
  * Signs in through the sign-in sheet and waits for the button that a signed-in home shows
  * (`shows`, "Account" unless told).
  */
 export async function signIn(page, email, password = SEED_PASSWORD, { shows = 'Account' } = {}) {
   await button(page, 'Login or register').click({ timeout: TIMEOUT });
   await page.getByRole('heading', { name: 'Login', exact: true }).waitFor({ timeout: TIMEOUT });
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
+  await fillField(page, 'Email', email);
+  await fillField(page, 'Password', password);
   await button(page, 'Login').click();
   await button(page, shows).waitFor({ timeout: TIMEOUT });
 }
