@@ -8,6 +8,9 @@ import { darkTheme, lightTheme } from './views/theme';
 import { useThemeMode } from './views/theme_mode_scope';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+// The theme fade runs on real timers here: a slow one, so that the veil is still up when a busy
+// machine gets back from the press that started it.
+jest.mock('./views/motion', () => ({ ...jest.requireActual('./views/motion'), THEME_SWITCH_MS: 1500 }));
 jest.mock('./views/feed/feed_view', () => require('./views/test_support/page_stubs').feedView);
 jest.mock('./views/user/create_post_view', () => require('./views/test_support/page_stubs').createPostView);
 jest.mock('./views/user/wallet_view', () => require('./views/test_support/page_stubs').walletView);
@@ -155,7 +158,7 @@ describe('switching the theme', () => {
     // The new theme is drawn at once, under the light veil that fades away.
     expect(screen.getByText('count 2, dark theme')).toBeTruthy();
     expect(screen.getByTestId('theme-fade')).toHaveStyle({ backgroundColor: lightTheme.colors.background });
-    await waitFor(() => expect(screen.queryByTestId('theme-fade')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('theme-fade')).toBeNull(), { timeout: 6000 });
 
     expect(screen.getByText('count 2, dark theme')).toBeTruthy();
     expect(mounts).toBe(1);
@@ -164,7 +167,7 @@ describe('switching the theme', () => {
     // Back again, with a dark veil this time.
     await fireEvent.press(screen.getByLabelText('Dark'));
     expect(screen.getByTestId('theme-fade')).toHaveStyle({ backgroundColor: darkTheme.colors.background });
-    await waitFor(() => expect(screen.queryByTestId('theme-fade')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('theme-fade')).toBeNull(), { timeout: 6000 });
     expect(screen.getByText('count 2, light theme')).toBeTruthy();
     expect(mounts).toBe(1);
   });
@@ -177,7 +180,7 @@ describe('switching the theme', () => {
     await fireEvent.press(await screen.findByLabelText('Dark'));
     await fireEvent.press(screen.getByLabelText('Dark'));
     await fireEvent.press(screen.getByLabelText('Dark'));
-    await waitFor(() => expect(screen.queryByTestId('theme-fade')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('theme-fade')).toBeNull(), { timeout: 6000 });
     expect(screen.getByText('count 0, dark theme')).toBeTruthy();
   });
 });
