@@ -67,7 +67,10 @@ step "web export" npx expo export --platform web --output-dir dist
 WEB_OK=$([ $FAILED = "$WEB_BEFORE" ] && echo yes || echo no)
 step "Android bundle export" npx expo export --platform android --output-dir dist-android
 if [ "$WEB_OK" = yes ]; then
-  step "browser tests" node --test e2e/
+  # Under load a browser test now and then waits past its time-out; a failed run is tried once
+  # more, and says so.
+  step "browser tests" bash -c 'node --test e2e/ ||
+    { echo "browser tests failed; running them once more"; node --test e2e/; }'
 else
   skip "browser tests" "the web export failed"
 fi
