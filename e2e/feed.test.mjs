@@ -38,6 +38,14 @@ async function scrollTo(page, locator) {
     await page.waitForTimeout(40);
   }
   await locator.waitFor({ state: 'visible', timeout: TIMEOUT });
+  // Let the list come to rest: a press that lands while it still moves is taken as a scroll.
+  let last = null;
+  for (let check = 0; check < 30; check++) {
+    const box = await locator.boundingBox();
+    if (box && last && box.y === last.y) break;
+    last = box;
+    await page.waitForTimeout(100);
+  }
 }
 
 async function search(page, text) {
