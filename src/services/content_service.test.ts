@@ -230,6 +230,15 @@ describe('listing a post for sale', () => {
     expect(String(error)).toBe('Invalid argument (price): Sale price must be at least 100 tokens.: 99');
   });
 
+  it.each([Number.NaN, 150.5])('refuses a price of %p that is not whole tokens, writing nothing', async (price) => {
+    await putPost('p1');
+    const before = (await db.doc('posts/p1').get()).data();
+    const error = await service.putPostOnSale('p1', price, 'alice').catch((e) => e);
+    expect(error).toBeInstanceOf(ArgumentError);
+    expect((error as ArgumentError).message).toBe('Sale price must be at least 100 tokens.');
+    expect((await db.doc('posts/p1').get()).data()).toEqual(before);
+  });
+
   it('refuses a missing post, then one the seller does not own', async () => {
     expect(await refusal(service.putPostOnSale('missing', 100, 'alice'))).toBe('Bad state: Post not found.');
     await putPost('p1');
@@ -447,10 +456,14 @@ describe('buying, tipping, rewards and reports', () => {
     return user.uid;
   }
 
-  it('refuses a tip under 1 before any call, naming the amount', async () => {
-    const error = await service.sendTip(0, 'p1').catch((e) => e);
+  it.each([
+    [0, 'Invalid argument (amount): Tip must be greater than 0.: 0'],
+    [Number.NaN, 'Invalid argument (amount): Tip must be greater than 0.: NaN'],
+    [2.5, 'Invalid argument (amount): Tip must be greater than 0.: 2.5'],
+  ])('refuses a tip of %p before any call, naming the amount', async (amount, text) => {
+    const error = await service.sendTip(amount, 'p1').catch((e) => e);
     expect(error).toBeInstanceOf(ArgumentError);
-    expect(String(error)).toBe('Invalid argument (amount): Tip must be greater than 0.: 0');
+    expect(String(error)).toBe(text);
   });
 
   it('refuses a tip while nobody is signed in', async () => {
@@ -515,6 +528,9 @@ describe('topping up a post’s reward pool', () => {
     [0, 1],
     [5, 0],
     [-2, -2],
+    [Number.NaN, 1],
+    [5, Number.NaN],
+    [5.5, 1],
   ])('refuses amount %p with reward per visit %p', async (amount, perVisit) => {
     const error = await service.topUpPost('admin', amount, 'p1', perVisit).catch((e) => e);
     expect(error).toBeInstanceOf(ArgumentError);

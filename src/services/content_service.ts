@@ -584,7 +584,10 @@ export class FirestoreContentService {
   // ---- Sales ----
 
   async putPostOnSale(postId: string, price: number, sellerUid: string): Promise<void> {
-    if (price < MIN_SALE_PRICE) throw new ArgumentError('Sale price must be at least 100 tokens.', 'price', price);
+    // Prices are whole tokens; NaN would slip past a plain comparison.
+    if (!Number.isInteger(price) || price < MIN_SALE_PRICE) {
+      throw new ArgumentError('Sale price must be at least 100 tokens.', 'price', price);
+    }
 
     const postRef = this._posts.doc(postId);
     await this.db.runTransaction(async (tx) => {
@@ -680,7 +683,7 @@ export class FirestoreContentService {
   }
 
   async sendTip(amount: number, postId: string): Promise<void> {
-    if (amount < 1) throw new ArgumentError('Tip must be greater than 0.', 'amount', amount);
+    if (!Number.isInteger(amount) || amount < 1) throw new ArgumentError('Tip must be greater than 0.', 'amount', amount);
     const user = this.auth.currentUser;
     if (!user) throw new BackendError('auth', 'auth/unauthenticated', 'Sign in again before sending a tip.');
     await user.reload();
@@ -704,7 +707,7 @@ export class FirestoreContentService {
   // ---- Staff top-up of a post's reward pool ----
 
   async topUpPost(adminUid: string, amount: number, postId: string, rewardPerVisit: number): Promise<void> {
-    if (amount < 1 || rewardPerVisit < 1) {
+    if (!Number.isInteger(amount) || !Number.isInteger(rewardPerVisit) || amount < 1 || rewardPerVisit < 1) {
       throw new ArgumentError('Top up amount and reward per visit must be positive.');
     }
     const topUpRef = this._postTopUps.doc();
