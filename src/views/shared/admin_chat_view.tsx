@@ -271,6 +271,7 @@ const MessageInput = memo(function MessageInput({
         maxLength={CHAT_MESSAGE_MAX_LENGTH}
         autoCapitalize="sentences"
         style={styles.input}
+        contentStyle={styles.inputText}
         dense
       />
       <Tooltip title="Send message">
@@ -348,5 +349,8 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderTopWidth: StyleSheet.hairlineWidth,
   },
-  input: { flex: 1, maxHeight: 120 },
+  input: { flex: 1 },
+  // The field grows from one line to five (24-point lines plus the dense field's padding), then
+  // scrolls inside itself.
+  inputText: { maxHeight: 5 * 24 + 16 },
 });

@@ -98,7 +98,7 @@ export function UserProfileView({ user: openedWith, authController, feedControll
   };
 
   const shareReferral = async (code: string) => {
-    if (code.trim() === '') return;
+    if (code === '') return;
     const link = AppConfig.referralUrl(code);
     await shareSheet.share({ title: 'Join Quillhaven', message: `Join me on Quillhaven with referral code ${code}:\n${link}` });
   };
