@@ -38,12 +38,9 @@ export const messaging: Messaging = {
     // Android hands a message that arrives in front to onMessage and shows no notification of
     // its own; presentation options only exist on Apple platforms.
   },
-  async getToken() {
-    try {
-      return await getToken(getMessaging());
-    } catch {
-      return null;
-    }
+  // A failed fetch (offline, no Play services) rejects, so that the caller can report it.
+  getToken() {
+    return getToken(getMessaging());
   },
   onTokenRefresh(listener) {
     return onTokenRefresh(getMessaging(), listener);

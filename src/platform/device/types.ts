@@ -106,7 +106,7 @@ export interface Messaging {
   requestPermission(): Promise<NotificationPermission>;
   /** How a notification that arrives while the app is in front is presented. */
   setForegroundPresentationOptions(options: ForegroundPresentationOptions): Promise<void>;
-  /** This installation's device token, or null when none can be had. */
+  /** This installation's device token, or null where there is none (the web); a failed fetch rejects. */
   getToken(): Promise<string | null>;
   onTokenRefresh(listener: (token: string) => void): () => void;
   /** Messages that arrive while the app is in front. */
