@@ -1,4 +1,4 @@
-import { createHttpClient } from './http';
+import { bodyCharset, createHttpClient } from './http';
 import { HttpTimeoutError } from './types';
 
 /** A fetch that answers after `delayMs`, or never when the signal aborts first. */
@@ -54,3 +54,36 @@ describe('http GET', () => {
     await expect(createHttpClient(fn).get('https://example.test/')).resolves.toMatchObject({ body: '{"posts":[]}' });
   });
 });
+
+describe('reading the body', () => {
+  // "café" as UTF-8 bytes: read as Latin-1 they show as "cafÃ©".
+  const utf8Bytes = new Uint8Array([0x63, 0x61, 0x66, 0xc3, 0xa9]);
+
+  it.each([
+    ['application/json; charset=utf-8', 'café'],
+    ['application/json', 'café'],
+    ['Application/JSON; Charset="UTF-8"', 'café'],
+    ['text/plain; charset=UTF8', 'café'],
+    ['text/plain', 'cafÃ©'],
+    ['application/json; charset=iso-8859-1', 'cafÃ©'],
+    ['application/json; charset=klingon', 'cafÃ©'],
+    [null, 'cafÃ©'],
+  ])('with the content type %p reads %p', async (contentType, expected) => {
+    const headers: Record<string, string> = contentType === null ? {} : { 'Content-Type': contentType };
+    const fetchFn = (async () => new Response(utf8Bytes, { status: 200, headers })) as unknown as typeof fetch;
+    const response = await createHttpClient(fetchFn).get('https://example.test/api/front-page.json');
+    // A Response made without a content type gets none here only when the bytes carry none.
+    if (contentType === null && response.header('content-type') !== null) return;
+    expect(response.body).toBe(expected);
+  });
+
+  it.each([
+    ['application/json', 'utf-8'],
+    ['text/html; charset=windows-1252', 'latin1'],
+    ['text/html; foo=bar; charset=utf-8', 'utf-8'],
+    ['', 'latin1'],
+  ])('names the character set of %p as %p', (contentType, charset) => {
+    expect(bodyCharset(contentType)).toBe(charset);
+  });
+});
+
