@@ -37,6 +37,8 @@ describe('resolvePublicLink', () => {
     ['/ads/%20camp1%20?token=%20t%20', { kind: 'campaignAnalytics', campaignId: 'camp1', token: ' t ' }],
     ['/ads/camp1', null],
     ['/ads/camp1?token=', null],
+    ['/ads/camp1?token=a&token=b', { kind: 'campaignAnalytics', campaignId: 'camp1', token: 'b' }],
+    ['/register?ref=a&ref=b2', { kind: 'register', referralCode: 'B2' }],
     ['/ads/%20?token=t', null],
     ['/ads/camp1/x?token=t', null],
     // Anything else.

@@ -49,12 +49,13 @@ export function resolvePublicLink(routeName: string | null | undefined): PublicL
 
   if (segments.length === 2 && segments[0] === 'ads') {
     const campaignId = segments[1]!.trim();
-    const token = query.get('token') ?? '';
+    // A repeated key counts with its last value.
+    const token = query.getAll('token').at(-1) ?? '';
     if (campaignId !== '' && token !== '') return { kind: 'campaignAnalytics', campaignId, token };
   }
 
   if (path === '/register') {
-    const ref = query.get('ref');
+    const ref = query.getAll('ref').at(-1) ?? null;
     return { kind: 'register', referralCode: ref === null ? null : ref.trim().toUpperCase() };
   }
 

@@ -1,6 +1,6 @@
 import type { NavigationState, ParamListBase, PartialState } from '@react-navigation/native';
 
-import { LOCAL_BACKEND_PATH, pathFromState, stateFromPath } from './root_navigation';
+import { actionFromLinkState, LOCAL_BACKEND_PATH, pathFromState, stateFromPath } from './root_navigation';
 
 type State = PartialState<NavigationState<ParamListBase>>;
 
@@ -64,3 +64,21 @@ describe('pathFromState', () => {
     expect(top(stateFromPath(pathFromState(once), { localTools: false }))).toEqual(top(once));
   });
 });
+
+describe('a link that arrives while the app runs', () => {
+  it.each([
+    ['/posts/p2', 'SharedPost', { postId: 'p2' }],
+    ['/register?ref=ab12', 'Register', { referralCode: 'AB12' }],
+    ['/ads/c1?token=t', 'CampaignAnalytics', { campaignId: 'c1', token: 't' }],
+  ])('%s opens %s as a new page', (path, name, params) => {
+    expect(actionFromLinkState(stateFromPath(path, { localTools: false }))).toEqual({
+      type: 'PUSH',
+      payload: { name, params },
+    });
+  });
+
+  it('a link to the home goes back to it', () => {
+    expect(actionFromLinkState(stateFromPath('/', { localTools: false }))).toEqual({ type: 'POP_TO_TOP' });
+  });
+});
+

@@ -5,6 +5,7 @@
  */
 import {
   createNavigationContainerRef,
+  type getActionFromState,
   type NavigationState,
   type ParamListBase,
   type PartialState,
@@ -178,5 +179,20 @@ export function rootLinking(options: LinkingOptions) {
     },
     getStateFromPath: (path: string) => stateFromPath(path, options),
     getPathFromState: (state: RootState) => pathFromState(state),
+    getActionFromState: actionFromLinkState,
   };
 }
+
+/**
+ * What a link that arrives while the app runs does: the screen it names opens as a new page
+ * above the current ones (a second shared post over the first, say), and closes like any other
+ * page. A link to the home goes back to it.
+ */
+export function actionFromLinkState(state: PartialState<NavigationState<ParamListBase>>): LinkAction {
+  const route = state.routes[state.index ?? state.routes.length - 1];
+  // The container dispatches whatever action this returns; its type only names navigate actions.
+  if (route === undefined || route.name === 'Home') return StackActions.popToTop() as unknown as LinkAction;
+  return StackActions.push(route.name, route.params) as unknown as LinkAction;
+}
+
+type LinkAction = ReturnType<typeof getActionFromState>;
