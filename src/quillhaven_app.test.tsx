@@ -6,6 +6,7 @@ import { openPostAfterNextFrame, pushPage, rootNavigationRef } from './views/roo
 import { createHarness } from './views/test_support/app_harness';
 import { darkTheme, lightTheme } from './views/theme';
 import { useThemeMode } from './views/theme_mode_scope';
+import { setUiErrorHook } from './platform/hooks/error_boundary';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 // The theme fade runs on real timers here: a slow one, so that the veil is still up when a busy
@@ -197,3 +198,31 @@ describe('unknown links', () => {
     await waitFor(() => expect(rootNavigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Home']));
   });
 });
+
+describe('a page that fails to render', () => {
+  function BrokenPage(): never {
+    throw new Error('broken page');
+  }
+
+  it('is reported and replaced on its own; the home under it still works', async () => {
+    const reports: string[] = [];
+    setUiErrorHook((error, context) => reports.push(`${(error as Error).message} ${context}`));
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const app = createHarness();
+      await app.renderApp();
+      await screen.findByLabelText(/^(Login or register|Account)$/);
+      await act(() => pushPage(rootNavigationRef, () => <BrokenPage />));
+
+      await waitFor(() => expect(reports).toEqual(['broken page while rendering BrokenPage']));
+      expect(screen.getByTestId('app-error-boundary-failed')).toBeTruthy();
+      await act(() => rootNavigationRef.goBack());
+      expect(await screen.findByLabelText(/^(Login or register|Account)$/)).toBeTruthy();
+      expect(rootNavigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Home']);
+    } finally {
+      setUiErrorHook(null);
+      quiet.mockRestore();
+    }
+  });
+});
+

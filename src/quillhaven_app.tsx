@@ -19,6 +19,7 @@ import { APP_NAME } from './config/app_config';
 import type { AuthController } from './controllers/auth_controller';
 import type { FeedController } from './controllers/feed_controller';
 import type { WalletController } from './controllers/wallet_controller';
+import { AppErrorBoundary } from './platform/hooks/error_boundary';
 import { removeBootLayerAfter } from './platform/web_boot';
 import { AdvertisementPublicAnalyticsView } from './views/advertisement_public_analytics_view';
 import { type AppServices, AppServicesScope } from './views/app_services_scope';
@@ -157,7 +158,8 @@ function PushedPage({ route }: NativeStackScreenProps<RootStackParamList, 'Page'
   const { pageId } = route.params;
   const [content] = useState(() => pageContent(pageId));
   useEffect(() => () => releasePage(pageId), [pageId]);
-  return content ? content() : <NotFoundContent />;
+  // A page that fails to render is replaced on its own; the page under it and the app go on.
+  return content ? <AppErrorBoundary>{content()}</AppErrorBoundary> : <NotFoundContent />;
 }
 
 function NotFoundView(_props: NativeStackScreenProps<RootStackParamList, 'NotFound'>) {

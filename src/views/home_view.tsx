@@ -30,6 +30,7 @@ import { useController } from '../controllers/use_controller';
 import type { WalletController } from '../controllers/wallet_controller';
 import type { AppUser } from '../models/app_user';
 import type { WheelCampaign } from '../models/wheel_campaign';
+import { AppErrorBoundary } from '../platform/hooks/error_boundary';
 import { WheelService } from '../services/wheel_service';
 import { ActiveUsersView } from './admin/active_users_view';
 import { AdminCategoriesView } from './admin/admin_categories_view';
@@ -274,7 +275,8 @@ function HomeScaffold(props: HomeScaffoldProps) {
         </Tooltip>
       </Appbar.Header>
       <View style={styles.page} key={tab.key}>
-        {page}
+        {/* A page that fails to render leaves the app bar and the tabs working. */}
+        <AppErrorBoundary>{page}</AppErrorBoundary>
       </View>
       <BottomNavigation.Bar
         navigationState={{ index, routes: tabs.map((t) => ({ ...t, accessibilityLabel: t.title })) }}
