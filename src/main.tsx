@@ -24,6 +24,7 @@ import { debugPrint, installConsoleRedaction } from './platform/hooks/debug_prin
 import { AppErrorBoundary, setUiErrorHook } from './platform/hooks/error_boundary';
 import { installAsyncErrorHandler, installPlatformErrorHook } from './platform/hooks/global_error_hooks';
 import { registerSecret } from './platform/hooks/redaction';
+import { removeBootLayer } from './platform/web_boot';
 import { QuillhavenApp } from './quillhaven_app';
 import { AnalyticsService } from './services/analytics_service';
 import { FirestoreContentService } from './services/content_service';
@@ -167,5 +168,9 @@ export function main(): Promise<void> {
   // The API key is a secret: it never reaches the error log, crash reports or the console.
   registerSecret(readFirebaseEnv().EXPO_PUBLIC_FIREBASE_API_KEY);
   installConsoleRedaction();
-  return startApp(startupSteps());
+  return startApp(startupSteps()).catch((error: unknown) => {
+    // A start-up that fails must not leave the web page's picture of the home in place.
+    removeBootLayer();
+    throw error;
+  });
 }
