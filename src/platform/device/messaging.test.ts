@@ -17,9 +17,9 @@ describe('push messages from Firebase Cloud Messaging', () => {
     ]);
   });
 
-  it('give no token rather than failing when the service cannot give one', async () => {
+  it('fail the token fetch when the service cannot give one, so that start-up reports it', async () => {
     jest.mocked(firebaseMessaging.getToken).mockRejectedValueOnce(new Error('SERVICE_NOT_AVAILABLE'));
-    await expect(messaging.getToken()).resolves.toBeNull();
+    await expect(messaging.getToken()).rejects.toThrow('SERVICE_NOT_AVAILABLE');
   });
 });
 
