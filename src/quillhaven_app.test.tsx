@@ -9,9 +9,6 @@ import { useThemeMode } from './views/theme_mode_scope';
 import { setUiErrorHook } from './platform/hooks/error_boundary';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-// The theme fade runs on real timers here: a slow one, so that the veil is still up when a busy
-// machine gets back from the press that started it.
-jest.mock('./views/motion', () => ({ ...jest.requireActual('./views/motion'), THEME_SWITCH_MS: 1500 }));
 jest.mock('./views/feed/feed_view', () => require('./views/test_support/page_stubs').feedView);
 jest.mock('./views/user/create_post_view', () => require('./views/test_support/page_stubs').createPostView);
 jest.mock('./views/user/wallet_view', () => require('./views/test_support/page_stubs').walletView);
@@ -144,6 +141,17 @@ describe('switching the theme', () => {
     );
   }
 
+  // The fades run on fake timers, so that a busy machine cannot finish one before it is looked at.
+  async function fadeThrough() {
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+  }
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
   it('fades into the new theme and keeps the open pages and their state', async () => {
     mounts = 0;
     const app = createHarness();
@@ -155,11 +163,13 @@ describe('switching the theme', () => {
     expect(screen.getByText('count 2, light theme')).toBeTruthy();
     expect(screen.queryByTestId('theme-fade')).toBeNull();
 
+    jest.useFakeTimers();
     await fireEvent.press(screen.getByLabelText('Dark'));
     // The new theme is drawn at once, under the light veil that fades away.
     expect(screen.getByText('count 2, dark theme')).toBeTruthy();
     expect(screen.getByTestId('theme-fade')).toHaveStyle({ backgroundColor: lightTheme.colors.background });
-    await waitFor(() => expect(screen.queryByTestId('theme-fade')).toBeNull(), { timeout: 6000 });
+    await fadeThrough();
+    expect(screen.queryByTestId('theme-fade')).toBeNull();
 
     expect(screen.getByText('count 2, dark theme')).toBeTruthy();
     expect(mounts).toBe(1);
@@ -168,7 +178,8 @@ describe('switching the theme', () => {
     // Back again, with a dark veil this time.
     await fireEvent.press(screen.getByLabelText('Dark'));
     expect(screen.getByTestId('theme-fade')).toHaveStyle({ backgroundColor: darkTheme.colors.background });
-    await waitFor(() => expect(screen.queryByTestId('theme-fade')).toBeNull(), { timeout: 6000 });
+    await fadeThrough();
+    expect(screen.queryByTestId('theme-fade')).toBeNull();
     expect(screen.getByText('count 2, light theme')).toBeTruthy();
     expect(mounts).toBe(1);
   });
@@ -178,10 +189,13 @@ describe('switching the theme', () => {
     await app.renderApp();
     await screen.findByLabelText(/^(Login or register|Account)$/);
     await act(() => pushPage(rootNavigationRef, () => <CountingPage />));
-    await fireEvent.press(await screen.findByLabelText('Dark'));
+    const dark = await screen.findByLabelText('Dark');
+    jest.useFakeTimers();
+    await fireEvent.press(dark);
     await fireEvent.press(screen.getByLabelText('Dark'));
     await fireEvent.press(screen.getByLabelText('Dark'));
-    await waitFor(() => expect(screen.queryByTestId('theme-fade')).toBeNull(), { timeout: 6000 });
+    await fadeThrough();
+    expect(screen.queryByTestId('theme-fade')).toBeNull();
     expect(screen.getByText('count 0, dark theme')).toBeTruthy();
   });
 });
