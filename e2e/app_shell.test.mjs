@@ -108,3 +108,18 @@ test('a post id that is not a plain document id is refused: /posts/a%2Fb', async
     assert.equal(new URL(page.url()).pathname, '/');
   });
 });
+
+test('the sign-in sheet reopened while it is still closing keeps its mode', async () => {
+  await onPage('app-shell-sheet-reopen', async (page) => {
+    await page.goto(`${app.server.url}/`, { waitUntil: 'load' });
+    await button(page, 'Login or register').click({ timeout: TIMEOUT });
+    await page.getByRole('heading', { name: 'Login', exact: true }).waitFor({ timeout: TIMEOUT });
+    // Close and reopen at once, while the closing fade still runs, as a quick reader would.
+    await button(page, 'Close').click();
+    await button(page, 'Login or register').click({ force: true });
+    await button(page, 'Create a new account').click({ force: true });
+    await page.getByRole('heading', { name: 'Register', exact: true }).waitFor({ timeout: TIMEOUT });
+    await page.waitForTimeout(600);
+    assert.equal(await page.getByRole('heading', { name: 'Register', exact: true }).count(), 1);
+  });
+});

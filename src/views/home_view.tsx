@@ -67,6 +67,9 @@ export interface HomeViewProps {
   referralCode?: string | null;
 }
 
+/** How long Paper's modal fades out before it lets its content go (220 ms), with a margin. */
+const SHEET_CLOSING_FADE_MS = 300;
+
 export function HomeView({ authController, feedController, walletController, referralCode = null }: HomeViewProps) {
   const auth = useController(authController);
   const navigation = useNavigation();
@@ -120,7 +123,19 @@ export function HomeView({ authController, feedController, walletController, ref
   const user = userStream === null ? null : (streamedUser ?? auth.authUserProfile);
 
   const showSnackBar = (text: string) => setSnack({ text, id: Date.now() });
-  const openSheet = () => setSheetOpen(true);
+  // Paper's modal ends a closing fade by unmounting its content even when it was opened again
+  // meanwhile, which would reset a sheet reopened within the fade (its mode, what was typed).
+  // Such a reopening gets a modal of its own instead.
+  const sheetClosedAt = useRef(Number.NEGATIVE_INFINITY);
+  const [sheetKey, setSheetKey] = useState(0);
+  const openSheet = () => {
+    if (Date.now() - sheetClosedAt.current < SHEET_CLOSING_FADE_MS) setSheetKey((key) => key + 1);
+    setSheetOpen(true);
+  };
+  const closeSheet = () => {
+    sheetClosedAt.current = Date.now();
+    setSheetOpen(false);
+  };
   const openProfile = (profile: AppUser) =>
     pushPage(navigation, () => (
       <UserProfileView
@@ -149,10 +164,11 @@ export function HomeView({ authController, feedController, walletController, ref
         <WheelPromptGate key={user.uid} onSpinNow={() => pushPage(navigation, () => <WheelOfLuckView />)} />
       ) : null}
       <AuthSheetModal
+        key={sheetKey}
         visible={sheetOpen}
         authController={authController}
         referralCode={referralCode}
-        onClose={() => setSheetOpen(false)}
+        onClose={closeSheet}
         showSnackBar={showSnackBar}
       />
       {snack ? (
