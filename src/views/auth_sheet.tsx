@@ -5,7 +5,7 @@
  */
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Checkbox, HelperText, IconButton, Modal, Portal, Text, TextInput, Tooltip, useTheme } from 'react-native-paper';
+import { Button, Checkbox, IconButton, Modal, Portal, Text, TextInput, Tooltip, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { WEB_BASE_URL } from '../config/app_config';
@@ -15,6 +15,7 @@ import { docSnapshots } from '../platform/backend/rx';
 import { useAppServices } from './app_services_scope';
 import { useKeyboardLift } from './keyboard_lift';
 import { useStream } from './use_stream';
+import { FieldError } from '../widgets/field_error';
 
 export const TERMS_PATH = '/terms-and-conditions.html';
 export const PRIVACY_PATH = '/privacy-policy.html';
@@ -264,15 +265,6 @@ export function AuthSheet({ authController, referralCode, onClose, showSnackBar 
         </Text>
       ) : null}
     </View>
-  );
-}
-
-function FieldError({ text }: { text: string | undefined }) {
-  if (text === undefined) return null;
-  return (
-    <HelperText type="error" visible>
-      {text}
-    </HelperText>
   );
 }
 

@@ -14,7 +14,6 @@ import {
 } from 'react-native';
 import {
   Button,
-  HelperText,
   Icon,
   IconButton,
   Menu,
@@ -46,6 +45,7 @@ import {
   TOOLBAR_BUTTONS,
 } from './markup_toolbar';
 import { showDeletePostDialog, UserPostsSection } from './own_posts_section';
+import { FieldError } from '../../widgets/field_error';
 
 export interface CreatePostViewProps {
   /** The signed-in author; nothing can be published without one. */
@@ -308,15 +308,6 @@ export function CreatePostView({ user, controller }: CreatePostViewProps) {
       </ScrollView>
       {overlays}
     </View>
-  );
-}
-
-function FieldError({ text }: { text: string | undefined }) {
-  if (text === undefined) return null;
-  return (
-    <HelperText type="error" visible>
-      {text}
-    </HelperText>
   );
 }
 
