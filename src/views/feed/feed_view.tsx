@@ -97,6 +97,19 @@ export function FeedView({ user, controller }: FeedViewProps) {
   const loadSerial = useRef(0);
   const refreshingNow = useRef(false);
 
+  /** Counts the posts awaiting approval for the header; a failed count leaves the label bare. */
+  const askPendingCount = useCallback(
+    (stillWanted: () => boolean) => {
+      controller.countPendingPosts().then(
+        (count) => {
+          if (shown.current && stillWanted()) setPendingCount(count);
+        },
+        () => undefined,
+      );
+    },
+    [controller],
+  );
+
   /**
    * Runs one page load and shows its outcome, unless another load replaced it meanwhile. A
    * failure is shown in place of the list (and logged as a handled error by the error-text
@@ -114,17 +127,10 @@ export function FeedView({ user, controller }: FeedViewProps) {
       }
       if (!shown.current || serial !== loadSerial.current) return;
       setLoad(next);
-      if (next.state === 'done') {
-        // The header's count of posts awaiting approval, asked anew for each list.
-        controller.countPendingPosts().then(
-          (count) => {
-            if (shown.current && serial === loadSerial.current) setPendingCount(count);
-          },
-          () => undefined,
-        );
-      }
+      // The header's count of posts awaiting approval, asked anew for each list.
+      if (next.state === 'done') askPendingCount(() => serial === loadSerial.current);
     },
-    [controller, db, frontPage],
+    [askPendingCount, db, frontPage],
   );
 
   /** Replaces the shown page's load: the list shows a progress indicator until it completes. */
@@ -151,13 +157,8 @@ export function FeedView({ user, controller }: FeedViewProps) {
         focusedBefore.current = true;
         return;
       }
-      controller.countPendingPosts().then(
-        (count) => {
-          if (shown.current) setPendingCount(count);
-        },
-        () => undefined,
-      );
-    }, [controller]),
+      askPendingCount(() => true);
+    }, [askPendingCount]),
   );
 
   const firstPage = () => {
