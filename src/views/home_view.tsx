@@ -15,7 +15,6 @@ import {
   Icon,
   IconButton,
   Portal,
-  Snackbar,
   Text,
   Tooltip,
   useTheme,
@@ -41,15 +40,13 @@ import { AuthSheetModal } from './auth_sheet';
 import { FeedView } from './feed/feed_view';
 import { LOCAL_BACKEND_TITLE } from './local_backend_view';
 import { pushPage } from './root_navigation';
+import { useAppSnackBar } from './snack_host';
 import { useStream } from './use_stream';
 import { CreatePostView } from './user/create_post_view';
 import { PostSalesView } from './user/post_sales_view';
 import { UserProfileView } from './user/user_profile_view';
 import { WalletView } from './user/wallet_view';
 import { WheelOfLuckView } from './user/wheel_of_luck_view';
-
-/** Snack bars stay this long. */
-export const SNACK_BAR_MS = 4000;
 
 export const WHEEL_PROMPT_DEFAULT_TEXT =
   'The Lucky Wheel is open. Spin now for a chance to receive a promotional reward.';
@@ -77,7 +74,7 @@ export function HomeView({ authController, feedController, walletController, ref
 
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [snack, setSnack] = useState<{ text: string; id: number } | null>(null);
+  const { showSnackBar } = useAppSnackBar();
 
   const shown = useRef(true);
   const selectedIndexRef = useRef(selectedIndex);
@@ -122,7 +119,6 @@ export function HomeView({ authController, feedController, walletController, ref
   const streamedUser = useStream(userStream);
   const user = userStream === null ? null : (streamedUser ?? auth.authUserProfile);
 
-  const showSnackBar = (text: string) => setSnack({ text, id: Date.now() });
   // Paper's modal ends a closing fade by unmounting its content even when it was opened again
   // meanwhile, which would reset a sheet reopened within the fade (its mode, what was typed).
   // Such a reopening gets a modal of its own instead.
@@ -171,13 +167,6 @@ export function HomeView({ authController, feedController, walletController, ref
         onClose={closeSheet}
         showSnackBar={showSnackBar}
       />
-      {snack ? (
-        <Portal>
-          <Snackbar key={snack.id} visible duration={SNACK_BAR_MS} onDismiss={() => setSnack(null)}>
-            {snack.text}
-          </Snackbar>
-        </Portal>
-      ) : null}
     </View>
   );
 }
