@@ -11,6 +11,7 @@ import { ActivityIndicator, Avatar, Badge, Button, Card, Icon, IconButton, List,
 import type { AppUser } from '../../models/app_user';
 import type { QueryDocumentSnapshot } from '../../platform/backend/types';
 import { BackendError } from '../../platform/errors';
+import { type InboxConversation, inboxConversationOf, loadInboxPage } from '../../services/queries/admin_conversations';
 import { useAppServices } from '../app_services_scope';
 import { pushPage } from '../root_navigation';
 import { AdminChatView } from '../shared/admin_chat_view';
@@ -21,24 +22,7 @@ export interface AdminMessagesViewProps {
   user: AppUser;
 }
 
-/** One conversation as the inbox shows it. */
-export interface InboxConversation {
-  readonly userId: string;
-  readonly userName: string;
-  readonly lastMessage: string;
-  readonly unreadByAdmin: number;
-}
-
-export function inboxConversationOf(doc: QueryDocumentSnapshot): InboxConversation {
-  const data = doc.data();
-  const unread = data.unreadByAdmin;
-  return {
-    userId: doc.id,
-    userName: typeof data.userName === 'string' ? data.userName : 'Subscriber',
-    lastMessage: typeof data.lastMessage === 'string' ? data.lastMessage : 'Open conversation',
-    unreadByAdmin: typeof unread === 'number' && Number.isFinite(unread) ? Math.trunc(unread) : 0,
-  };
-}
+export { type InboxConversation, inboxConversationOf };
 
 /** The unread badge's text, or null for none (a chevron instead). */
 export function unreadBadgeText(count: number): string | null {
@@ -47,14 +31,16 @@ export function unreadBadgeText(count: number): string | null {
 }
 
 interface InboxState {
-  readonly docs: readonly QueryDocumentSnapshot[];
+  readonly conversations: readonly InboxConversation[];
+  /** The shown page's last conversation, where the next page starts. */
+  readonly last: QueryDocumentSnapshot | null;
   readonly cursors: readonly (QueryDocumentSnapshot | null)[];
   readonly index: number;
   readonly hasMore: boolean;
   readonly errorText: string | null;
 }
 
-const FIRST_PAGE: InboxState = { docs: [], cursors: [null], index: 0, hasMore: true, errorText: null };
+const FIRST_PAGE: InboxState = { conversations: [], last: null, cursors: [null], index: 0, hasMore: true, errorText: null };
 
 export function AdminMessagesView({ user }: AdminMessagesViewProps) {
   const navigation = useNavigation();
@@ -79,16 +65,9 @@ export function AdminMessagesView({ user }: AdminMessagesViewProps) {
       const start = reset ? FIRST_PAGE : { ...stateRef.current, errorText: null };
       update(start);
       try {
-        let query = backend.db.collection('adminConversations').orderBy('lastMessageAt', 'desc');
-        const cursor = start.cursors[start.index] ?? null;
-        if (cursor !== null) query = query.startAfter(cursor);
-        const snapshot = await query.limit(INBOX_PAGE_SIZE + 1).get();
+        const page = await loadInboxPage(backend.db, INBOX_PAGE_SIZE, start.cursors[start.index] ?? null);
         if (!shown.current) return;
-        update({
-          ...stateRef.current,
-          docs: snapshot.docs.slice(0, INBOX_PAGE_SIZE),
-          hasMore: snapshot.docs.length > INBOX_PAGE_SIZE,
-        });
+        update({ ...stateRef.current, conversations: page.items, last: page.cursor, hasMore: page.hasMore });
       } catch (error) {
         if (!(error instanceof BackendError)) throw error;
         if (shown.current) update({ ...stateRef.current, errorText: error.message || 'Could not load messages.' });
@@ -120,9 +99,9 @@ export function AdminMessagesView({ user }: AdminMessagesViewProps) {
 
   const nextPage = () => {
     const current = stateRef.current;
-    if (loadingRef.current || !current.hasMore || current.docs.length === 0) return;
+    if (loadingRef.current || !current.hasMore || current.last === null) return;
     const cursors = current.cursors.slice(0, current.index + 1);
-    cursors.push(current.docs[current.docs.length - 1]!);
+    cursors.push(current.last);
     update({ ...current, cursors, index: current.index + 1 });
     void load();
   };
@@ -143,7 +122,7 @@ export function AdminMessagesView({ user }: AdminMessagesViewProps) {
 
   const refresh = () => void load({ reset: true });
 
-  if (state.docs.length === 0) {
+  if (state.conversations.length === 0) {
     if (loading) {
       return (
         <View style={styles.centered}>
@@ -163,10 +142,9 @@ export function AdminMessagesView({ user }: AdminMessagesViewProps) {
     );
   }
 
-  const conversations = state.docs.map(inboxConversationOf);
   return (
     <FlatList
-      data={conversations}
+      data={state.conversations}
       keyExtractor={(conversation) => conversation.userId}
       contentContainerStyle={styles.list}
       testID="inbox-list"

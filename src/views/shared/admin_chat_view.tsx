@@ -8,12 +8,15 @@ import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Icon, IconButton, Text, TextInput, Tooltip, useTheme } from 'react-native-paper';
-import { map } from 'rxjs';
 
 import type { AppUser } from '../../models/app_user';
-import { querySnapshots } from '../../platform/backend/rx';
-import { Timestamp } from '../../platform/backend/values';
 import { BackendError } from '../../platform/errors';
+import {
+  type ChatMessage,
+  markConversationRead,
+  sendConversationMessage,
+  watchConversationMessages,
+} from '../../services/queries/admin_conversations';
 import { useScreenOverlays } from '../../widgets/screen_overlays';
 import { useAppServices } from '../app_services_scope';
 import { CHAT_SCROLL_MS, easeOut } from '../motion';
@@ -32,27 +35,12 @@ export interface AdminChatViewProps {
   isAdminSide: boolean;
 }
 
-export interface ChatMessage {
-  readonly id: string;
-  readonly senderId: string;
-  readonly text: string;
-  readonly createdAt: Date | null;
-}
+export type { ChatMessage };
 
 /** Day/month and 24-hour time in the device's time zone: "3/7 09:05". */
 export function chatTimeText(date: Date): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${date.getDate()}/${date.getMonth() + 1} ${two(date.getHours())}:${two(date.getMinutes())}`;
-}
-
-function messageOf(id: string, data: Record<string, unknown>): ChatMessage {
-  const at = data.createdAt;
-  return {
-    id,
-    senderId: typeof data.senderId === 'string' ? data.senderId : '',
-    text: typeof data.text === 'string' ? data.text : '',
-    createdAt: at instanceof Timestamp ? at.toDate() : null,
-  };
 }
 
 type MessagesState =
@@ -73,18 +61,7 @@ export function AdminChatView({ viewer, userId, displayName, isAdminSide }: Admi
   const shown = useRef(true);
   const frames = useRef(new Set<number>());
 
-  const stream = useMemo(
-    () =>
-      querySnapshots(
-        backend.db
-          .collection('adminConversations')
-          .doc(userId)
-          .collection('messages')
-          .orderBy('createdAt', 'desc')
-          .limit(CHAT_MESSAGE_LIMIT),
-      ).pipe(map((snapshot) => snapshot.docs.map((doc) => messageOf(doc.id, doc.data())))),
-    [backend, userId],
-  );
+  const stream = useMemo(() => watchConversationMessages(backend.db, userId, CHAT_MESSAGE_LIMIT), [backend, userId]);
   const [messages, setMessages] = useState<MessagesState>({ state: 'loading' });
   useEffect(() => {
     const subscription = stream.subscribe({
@@ -96,10 +73,7 @@ export function AdminChatView({ viewer, userId, displayName, isAdminSide }: Admi
 
   const markRead = useCallback(() => {
     try {
-      backend
-        .functions()
-        .httpsCallable('markAdminConversationRead')({ userId })
-        .catch(() => undefined);
+      markConversationRead(backend.functions(), userId).catch(() => undefined);
     } catch {
       // A read mark that cannot even be asked for changes nothing.
     }
@@ -169,7 +143,7 @@ export function AdminChatView({ viewer, userId, displayName, isAdminSide }: Admi
     sendingRef.current = true;
     setSending(true);
     try {
-      await backend.functions().httpsCallable('sendAdminChatMessage')({ userId, text });
+      await sendConversationMessage(backend.functions(), userId, text);
       scrollToNewest();
       return true;
     } catch (error) {
