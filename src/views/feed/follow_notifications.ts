@@ -11,11 +11,12 @@
  * time. Inside a page the items are shown newest first by their own time (approval time for a
  * post, creation time for a video).
  */
-import { FollowRelationship } from '../../models/follow_relationship';
+import type { FollowRelationship } from '../../models/follow_relationship';
 import { Post } from '../../models/post';
 import type { DataMap } from '../../models/read';
-import type { Database, DocumentData, DocumentSnapshot, Query, QueryDocumentSnapshot } from '../../platform/backend/types';
+import type { Database, DocumentData, QueryDocumentSnapshot } from '../../platform/backend/types';
 import { Timestamp } from '../../platform/backend/values';
+import { loadNotificationDocuments } from '../../services/queries/follow_notifications';
 
 /** Items a page shows. */
 export const NOTIFICATION_PAGE_SIZE = 30;
@@ -175,31 +176,12 @@ export function notificationPageCount(pageIndex: number, hasMore: boolean): numb
 // ---------------------------------------------------------------------------------------------
 // Reads
 
-/** The reader's follow relationships, read once. */
-export async function readFollowRelationships(db: Database, viewerId: string): Promise<FollowRelationship[]> {
-  const snapshot = await db.collection('follows').where('followerId', '==', viewerId).get();
-  return snapshot.docs.map((doc) => FollowRelationship.fromMap(doc.id, doc.data()));
-}
+export { readFollowRelationships } from '../../services/queries/follows';
 
-function after(query: Query, cursor: DocumentSnapshot | null): Query {
-  return cursor === null ? query : query.startAfter(cursor);
-}
-
-/** Both reads of the page that starts at `cursors`, made together. */
-export async function readNotificationPage(
+/** Both reads of the page that starts at `cursors`, made together, each one more than a page. */
+export function readNotificationPage(
   db: Database,
   cursors: NotificationCursors<QueryDocumentSnapshot>,
 ): Promise<NotificationReads<QueryDocumentSnapshot>> {
-  const limit = NOTIFICATION_PAGE_SIZE + 1;
-  const postsQuery = db
-    .collection('posts')
-    .where('isApproved', '==', true)
-    .where('isSoftDeleted', '==', false)
-    .orderBy('createdAt', 'desc');
-  const videosQuery = db.collection('creatorVideos').orderBy('createdAt', 'desc');
-  const [posts, videos] = await Promise.all([
-    after(postsQuery, cursors.post).limit(limit).get(),
-    after(videosQuery, cursors.video).limit(limit).get(),
-  ]);
-  return { posts: posts.docs, videos: videos.docs };
+  return loadNotificationDocuments(db, cursors, NOTIFICATION_PAGE_SIZE + 1);
 }

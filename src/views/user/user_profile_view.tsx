@@ -23,7 +23,6 @@ import {
   Tooltip,
   useTheme,
 } from 'react-native-paper';
-import { map } from 'rxjs';
 
 import { AppConfig } from '../../config/app_config';
 import type { AuthController } from '../../controllers/auth_controller';
@@ -31,11 +30,11 @@ import type { FeedController } from '../../controllers/feed_controller';
 import { useController } from '../../controllers/use_controller';
 import type { WalletController } from '../../controllers/wallet_controller';
 import type { AppUser } from '../../models/app_user';
-import { querySnapshots } from '../../platform/backend/rx';
 import type { Database } from '../../platform/backend/types';
 import { clipboard } from '../../platform/device/clipboard';
 import { shareSheet } from '../../platform/device/share_sheet';
 import type { Preferences } from '../../platform/device/types';
+import { watchFollowerCount } from '../../services/queries/follows';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { useScreenOverlays } from '../../widgets/screen_overlays';
 import { AdminAreaView } from '../admin/admin_area_view';
@@ -316,10 +315,7 @@ function ProfileHeader({ user, onChatAdmin, onCopyReferral, onShareReferral, onV
 
 /** Live count of every relationship that follows the user, whatever its muted or blocked flags. */
 function useFollowerCount(db: Database, uid: string): number | undefined {
-  const stream = useMemo(
-    () => querySnapshots(db.collection('follows').where('followingId', '==', uid)).pipe(map((snapshot) => snapshot.size)),
-    [db, uid],
-  );
+  const stream = useMemo(() => watchFollowerCount(db, uid), [db, uid]);
   return useStream(stream);
 }
 
