@@ -9,14 +9,16 @@ import { ActivityIndicator, Chip, IconButton, Text, Tooltip } from 'react-native
 
 import type { FeedController } from '../../controllers/feed_controller';
 import type { AppUser } from '../../models/app_user';
-import { Post } from '../../models/post';
-import type { Database, QueryDocumentSnapshot } from '../../platform/backend/types';
+import type { Post } from '../../models/post';
+import type { QueryDocumentSnapshot } from '../../platform/backend/types';
+import type { DocumentPage } from '../../services/queries/pages';
+import { loadCreatorPostsPage } from '../../services/queries/posts';
 import { CenteredMessage } from '../../widgets/centered_message';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { PostCard } from '../../widgets/post_card';
 import { useAppServices } from '../app_services_scope';
 import { pushPage } from '../root_navigation';
-import { pageSlice, withPageStart } from './page_cursors';
+import { withPageStart } from './page_cursors';
 import { PostDetailView } from './post_detail_view';
 
 /** Posts a page shows; each read asks for one more to know whether another page follows. */
@@ -35,34 +37,10 @@ export function creatorPostsTitle(name: string): string {
   return `${name} posts`;
 }
 
-interface CreatorPage {
-  readonly posts: readonly Post[];
-  /** The documents shown, the last of which starts the next page. */
-  readonly docs: readonly QueryDocumentSnapshot[];
-  readonly hasMore: boolean;
-}
-
 type PageLoad =
   | { readonly state: 'loading' }
-  | { readonly state: 'done'; readonly page: CreatorPage }
+  | { readonly state: 'done'; readonly page: DocumentPage<Post> }
   | { readonly state: 'failed' };
-
-/** One page of the creator's posts, starting after `cursor`. */
-export async function readCreatorPostsPage(
-  db: Database,
-  creatorId: string,
-  cursor: QueryDocumentSnapshot | null,
-): Promise<CreatorPage> {
-  let query = db
-    .collection('posts')
-    .where('authorId', '==', creatorId)
-    .where('isSoftDeleted', '==', false)
-    .orderBy('createdAt', 'desc');
-  if (cursor !== null) query = query.startAfter(cursor);
-  const snapshot = await query.limit(CREATOR_POSTS_PAGE_SIZE + 1).get();
-  const { shown, hasMore } = pageSlice(snapshot.docs, CREATOR_POSTS_PAGE_SIZE);
-  return { docs: shown, posts: shown.map((doc) => Post.fromMap(doc.id, doc.data())), hasMore };
-}
 
 export function CreatorPostsView({ creator, viewer, controller }: CreatorPostsViewProps) {
   const db = useAppServices().backend.db;
@@ -80,7 +58,7 @@ export function CreatorPostsView({ creator, viewer, controller }: CreatorPostsVi
       const mine = serial.current;
       let next: PageLoad;
       try {
-        next = { state: 'done', page: await readCreatorPostsPage(db, creator.uid, cursor) };
+        next = { state: 'done', page: await loadCreatorPostsPage(db, creator.uid, CREATOR_POSTS_PAGE_SIZE, cursor) };
       } catch {
         next = { state: 'failed' };
       }
@@ -107,12 +85,12 @@ export function CreatorPostsView({ creator, viewer, controller }: CreatorPostsVi
         <ActivityIndicator accessibilityLabel="Loading" />
       </View>
     );
-  } else if (pageIndex === 0 && load.page.posts.length === 0) {
+  } else if (pageIndex === 0 && load.page.items.length === 0) {
     body = <CenteredMessage text="This creator has no posts yet." />;
   } else {
     const { page } = load;
     const goNext = () => {
-      const last = page.docs[page.docs.length - 1];
+      const last = page.cursor;
       if (!last) return;
       setStarts(withPageStart(starts, pageIndex + 1, last));
       setPageIndex(pageIndex + 1);
@@ -126,7 +104,7 @@ export function CreatorPostsView({ creator, viewer, controller }: CreatorPostsVi
     body = (
       <FlatList
         testID="creator-posts"
-        data={page.posts}
+        data={page.items}
         keyExtractor={(post) => post.id}
         initialNumToRender={CREATOR_POSTS_PAGE_SIZE}
         contentContainerStyle={styles.list}
@@ -144,7 +122,7 @@ export function CreatorPostsView({ creator, viewer, controller }: CreatorPostsVi
         ListFooterComponent={
           <PagePager
             pageIndex={pageIndex}
-            canGoForward={page.hasMore && page.posts.length > 0}
+            canGoForward={page.hasMore && page.items.length > 0}
             onPrevious={goPrevious}
             onNext={goNext}
           />

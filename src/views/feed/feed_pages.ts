@@ -3,10 +3,11 @@
  * page 0 after an explicit refresh) straight from the database, 80 posts a page, newest
  * approval first; the page-start cursors, the in-page search and the between-post slots.
  */
-import { Post } from '../../models/post';
+import type { Post } from '../../models/post';
 import type { Database } from '../../platform/backend/types';
-import { Timestamp } from '../../platform/backend/values';
+import type { Timestamp } from '../../platform/backend/values';
 import type { FrontPageCacheResult } from '../../services/front_page_cache_service';
+import { loadApprovedPostsPage } from '../../services/queries/posts';
 import { storedTime } from '../../services/stored_times';
 
 /** Posts a page shows. */
@@ -51,21 +52,7 @@ export async function loadFeedPage(
           : storedTime(result, 'cursorApprovedAt', result.cursorApprovedAt),
     };
   }
-  let query = source.db
-    .collection('posts')
-    .where('isApproved', '==', true)
-    .where('isSoftDeleted', '==', false)
-    .orderBy('approvedAt', 'desc');
-  if (cursor !== undefined) query = query.startAfter(cursor);
-  // One more than a page tells whether another page follows.
-  const snapshot = await query.limit(FEED_PAGE_SIZE + 1).get();
-  const kept = snapshot.docs.slice(0, FEED_PAGE_SIZE);
-  const last = kept[kept.length - 1]?.get('approvedAt');
-  return {
-    posts: kept.map((doc) => Post.fromMap(doc.id, doc.data())),
-    hasMore: snapshot.docs.length > FEED_PAGE_SIZE,
-    cursor: last instanceof Timestamp ? last : undefined,
-  };
+  return loadApprovedPostsPage(source.db, FEED_PAGE_SIZE, cursor);
 }
 
 /**

@@ -14,8 +14,10 @@ import type { FeedController } from '../../controllers/feed_controller';
 import { useController } from '../../controllers/use_controller';
 import type { AdminUserHistory } from '../../models/admin_user_history';
 import type { AppUser } from '../../models/app_user';
-import { Post } from '../../models/post';
-import type { Database, QueryDocumentSnapshot } from '../../platform/backend/types';
+import type { Post } from '../../models/post';
+import type { QueryDocumentSnapshot } from '../../platform/backend/types';
+import type { DocumentPage } from '../../services/queries/pages';
+import { type LoadedPost, loadOwnPostsPage } from '../../services/queries/posts';
 import { PostCard } from '../../widgets/post_card';
 import { useScreenOverlays } from '../../widgets/screen_overlays';
 import { useAppServices } from '../app_services_scope';
@@ -42,31 +44,6 @@ export interface PostSalesViewProps {
 /** Posts shown per page; one more is read to know whether another page exists. */
 export const SALES_PAGE_SIZE = 30;
 
-/** One page of the author's posts that are not hidden, newest first, after the cursor. */
-function pageQuery(db: Database, uid: string, cursor: QueryDocumentSnapshot | null) {
-  let query = db
-    .collection('posts')
-    .where('authorId', '==', uid)
-    .where('isSoftDeleted', '==', false)
-    .orderBy('createdAt', 'desc');
-  if (cursor) query = query.startAfter(cursor);
-  return query.limit(SALES_PAGE_SIZE + 1);
-}
-
-/** A loaded document and its post; null when the document cannot be read as one. */
-interface LoadedPost {
-  readonly id: string;
-  readonly post: Post | null;
-}
-
-function readPost(doc: QueryDocumentSnapshot): Post | null {
-  try {
-    return Post.fromMap(doc.id, doc.data());
-  } catch {
-    return null;
-  }
-}
-
 /** The author's sales tab: sale prices and weekly front-page pushes of their own posts. */
 export function PostSalesView({ user, controller }: PostSalesViewProps) {
   useController(controller);
@@ -91,21 +68,21 @@ export function PostSalesView({ user, controller }: PostSalesViewProps) {
 
   /** Reads the page after the cursor and appends what it brings. */
   const readPage = useCallback(async () => {
-    let docs: QueryDocumentSnapshot[] | null;
+    let page: DocumentPage<LoadedPost> | null;
     try {
-      docs = (await pageQuery(backend.db, uid, cursorRef.current).get()).docs;
+      page = await loadOwnPostsPage(backend.db, uid, SALES_PAGE_SIZE, cursorRef.current);
     } catch {
-      docs = null;
+      page = null;
     }
     if (!context.isShown()) return;
-    const page = (docs ?? []).slice(0, SALES_PAGE_SIZE);
-    if (page.length > 0) cursorRef.current = page[page.length - 1]!;
+    if (page?.cursor) cursorRef.current = page.cursor;
+    const entries = page?.items ?? [];
     setLoaded((before) => {
       const seen = new Set(before.map((entry) => entry.id));
-      const added = page.filter((doc) => !seen.has(doc.id)).map((doc) => ({ id: doc.id, post: readPost(doc) }));
+      const added = entries.filter((entry) => !seen.has(entry.id));
       return added.length > 0 ? [...before, ...added] : before;
     });
-    setHasMore(docs !== null && docs.length > SALES_PAGE_SIZE);
+    setHasMore(page?.hasMore ?? false);
     setLoading(false);
   }, [backend, uid, context]);
 
