@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { ErrorMessageService } from '../services/error_message_service';
+import { loadPublicAdvertisementAnalytics } from '../services/queries/advertisements';
 import { CenteredMessage } from '../widgets/centered_message';
 import { PageAppBar } from '../widgets/page_app_bar';
 import { useAppServices } from './app_services_scope';
@@ -31,15 +32,9 @@ export function AdvertisementPublicAnalyticsView({ campaignId, token }: Advertis
 
   useEffect(() => {
     let shown = true;
-    backend
-      .functions()
-      .httpsCallable<{ id: string; token: string }, unknown>('getPublicAdvertisementAnalytics')({ id: campaignId, token })
-      .then((result) => {
-        if (!shown) return;
-        const data = result.data;
-        const reply =
-          typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
-        setLoad({ state: 'done', reply });
+    loadPublicAdvertisementAnalytics(backend.functions(), campaignId, token)
+      .then((reply) => {
+        if (shown) setLoad({ state: 'done', reply });
       })
       .catch((error: unknown) => {
         if (shown) setLoad({ state: 'failed', text: ErrorMessageService.display(error) });

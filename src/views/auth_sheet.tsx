@@ -11,7 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { WEB_BASE_URL } from '../config/app_config';
 import type { AuthController } from '../controllers/auth_controller';
 import { useController } from '../controllers/use_controller';
-import { docSnapshots } from '../platform/backend/rx';
+import { watchPasswordResetEnabled } from '../services/queries/system_settings';
 import { useAppServices } from './app_services_scope';
 import { useKeyboardLift } from './keyboard_lift';
 import { useStream } from './use_stream';
@@ -66,9 +66,8 @@ export function AuthSheet({ authController, referralCode, onClose, showSnackBar 
     };
   }, []);
 
-  const settingsStream = useMemo(() => docSnapshots(backend.db.doc('system/authSettings')), [backend]);
-  const settings = useStream(settingsStream);
-  const passwordResetEnabled = settings?.data()?.passwordResetEnabled !== false;
+  const passwordResetStream = useMemo(() => watchPasswordResetEnabled(backend.db), [backend]);
+  const passwordResetEnabled = useStream(passwordResetStream) ?? true;
 
   const busy = auth.isBusy;
   const signedIn = auth.currentUser !== null;

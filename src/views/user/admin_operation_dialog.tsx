@@ -20,17 +20,21 @@ import {
 
 import type { FeedController } from '../../controllers/feed_controller';
 import { useController } from '../../controllers/use_controller';
-import { AppUser } from '../../models/app_user';
+import type { AppUser } from '../../models/app_user';
 import type { Functions } from '../../platform/backend/types';
 import { BackendError } from '../../platform/errors';
+import {
+  type NoticeType,
+  searchNoticeRecipients,
+  searchResultUsers,
+  sendPrivateNotice,
+} from '../../services/queries/notices';
 import type { ScreenContext } from '../../widgets/screen_overlays';
 import { useStream } from '../use_stream';
 
 export const PRIVATE_MESSAGE_MAX_LENGTH = 500;
-const SEARCH_TIMEOUT_MS = 15_000;
-const SEND_TIMEOUT_MS = 20_000;
 
-export type NoticeType = 'warning' | 'info' | 'message';
+export { type NoticeType, searchResultUsers };
 
 const NOTICE_TYPES: { value: NoticeType; label: string }[] = [
   { value: 'warning', label: 'Warning' },
@@ -57,26 +61,6 @@ export function showAdminOperationDialog(
     ),
     undefined,
   );
-}
-
-/** The users of a search reply that can be chosen: readable, with an id, not blocked. */
-export function searchResultUsers(reply: unknown): AppUser[] {
-  const list = (reply as { users?: unknown } | null)?.users;
-  if (!Array.isArray(list)) return [];
-  const users: AppUser[] = [];
-  for (const entry of list) {
-    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) continue;
-    const map = entry as Record<string, unknown>;
-    let user: AppUser;
-    try {
-      user = AppUser.fromMap(typeof map.id === 'string' ? map.id : '', map);
-    } catch {
-      // An entry that is not a readable profile cannot be chosen.
-      continue;
-    }
-    if (user.uid !== '' && !user.isBlocked) users.push(user);
-  }
-  return users;
 }
 
 /** The snack bar after a private notice was sent to `delivered` devices. */
@@ -148,10 +132,7 @@ function AdminOperationDialog({ user, controller, functions, context, close }: A
     const query = searchText.trim();
     setSearching(true);
     try {
-      const result = await functions.httpsCallable('searchAdminNotificationUsers', { timeout: SEARCH_TIMEOUT_MS })({
-        query,
-      });
-      const found = searchResultUsers(result.data);
+      const found = await searchNoticeRecipients(functions, query);
       if (shown.current) setResults(found);
     } catch (error) {
       if (shown.current) {
@@ -178,14 +159,13 @@ function AdminOperationDialog({ user, controller, functions, context, close }: A
     }
     setSending(true);
     try {
-      const result = await functions.httpsCallable('sendAdminNotification', { timeout: SEND_TIMEOUT_MS })({
-        audience: 'user',
+      const delivered = await sendPrivateNotice(functions, {
         userId: recipient.uid,
         notificationType: noticeType,
         message: text,
       });
       if (!shown.current) return;
-      context.showSnackBar(deliveredText((result.data as { delivered?: unknown } | null)?.delivered));
+      context.showSnackBar(deliveredText(delivered));
       setPrivateMessage('');
       setSearchText('');
       setRecipient(null);

@@ -11,10 +11,10 @@ import type { FeedController } from '../../controllers/feed_controller';
 import { useController } from '../../controllers/use_controller';
 import type { AppUser } from '../../models/app_user';
 import type { ProfileNotification } from '../../models/profile_notification';
-import type { Database, DocumentSnapshot } from '../../platform/backend/types';
-import { FieldValue } from '../../platform/backend/values';
+import type { Database } from '../../platform/backend/types';
 import { BackendError } from '../../platform/errors';
 import type { UrlLauncher } from '../../platform/device/types';
+import { markPrivateNoticeDismissed, type PrivateNotice, watchNewestPrivateNotice } from '../../services/queries/notices';
 import type { ScreenContext } from '../../widgets/screen_overlays';
 import { useStream } from '../use_stream';
 import { parseUri } from './web_address';
@@ -139,53 +139,43 @@ export function TargetedNotificationPopupHost({ uid, db, context }: TargetedNoti
     let alive = true;
     const frames = new Set<number>();
 
-    const show = async (notice: DocumentSnapshot) => {
+    const show = async (notice: PrivateNotice) => {
       if (!alive || lastShownId.current === notice.id) return;
       lastShownId.current = notice.id;
-      const data = notice.data() ?? {};
       await context.open<void>(
         (close) => (
           <PrivateNoticeDialog
-            type={typeof data.notificationType === 'string' ? data.notificationType : 'message'}
-            title={typeof data.title === 'string' ? data.title : DEFAULT_NOTICE_TITLE}
-            message={typeof data.message === 'string' ? data.message : ''}
+            type={notice.notificationType}
+            title={notice.title ?? DEFAULT_NOTICE_TITLE}
+            message={notice.message}
             close={() => close(undefined)}
           />
         ),
         undefined,
       );
       try {
-        await notice.ref.update({ dismissedAt: FieldValue.serverTimestamp() });
+        await markPrivateNoticeDismissed(db, uid, notice.id);
       } catch (error) {
         // A refused write leaves the notice for the next time a profile opens.
         if (!(error instanceof BackendError)) throw error;
       }
     };
 
-    const unsubscribe = db
-      .collection('users')
-      .doc(uid)
-      .collection('adminNotifications')
-      .orderBy('createdAt', 'desc')
-      .limit(1)
-      .onSnapshot(
-        (snapshot) => {
-          const newest = snapshot.docs[0];
-          if (!newest) return;
-          const dismissedAt = newest.get('dismissedAt');
-          if (dismissedAt !== undefined && dismissedAt !== null) return;
-          const frame = requestAnimationFrame(() => {
-            frames.delete(frame);
-            void show(newest);
-          });
-          frames.add(frame);
-        },
-        () => undefined,
-      );
+    const subscription = watchNewestPrivateNotice(db, uid).subscribe({
+      next: (newest) => {
+        if (newest === null || newest.isDismissed) return;
+        const frame = requestAnimationFrame(() => {
+          frames.delete(frame);
+          void show(newest);
+        });
+        frames.add(frame);
+      },
+      error: () => undefined,
+    });
 
     return () => {
       alive = false;
-      unsubscribe();
+      subscription.unsubscribe();
       for (const frame of frames) cancelAnimationFrame(frame);
     };
   }, [uid, db, context]);

@@ -11,6 +11,7 @@ import { ActivityIndicator, Button, Card, Icon, IconButton, Text, useTheme } fro
 import type { FeedController } from '../../controllers/feed_controller';
 import type { AppUser } from '../../models/app_user';
 import { BackendError } from '../../platform/errors';
+import { loadReferralPage, type ReferralPage, type ReferralUser, readReferralPage } from '../../services/queries/referrals';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { type ScreenContext, useScreenOverlays } from '../../widgets/screen_overlays';
 import { useAppServices } from '../app_services_scope';
@@ -21,46 +22,12 @@ import { VideoPage } from '../videopage/video_page';
 
 export const REFERRAL_PAGE_SIZE = 20;
 
-/** One referred member as the backend reports them. */
-export interface ReferralUser {
-  readonly userId: string;
-  readonly displayName: string;
-  readonly isVerified: boolean;
-  readonly isOnline: boolean;
-}
-
-export interface ReferralPage {
-  readonly users: ReferralUser[];
-  readonly hasMore: boolean;
-  readonly nextCursor: string | null;
-}
+export { type ReferralPage, type ReferralUser, readReferralPage };
 
 /** A member's initial: the first character of the trimmed name, upper-cased, or "?". */
 export function referralInitial(displayName: string): string {
   const trimmed = displayName.trim();
   return trimmed === '' ? '?' : trimmed[0]!.toUpperCase();
-}
-
-/** Reads one reply of `getReferralUsers`; entries that are not maps are skipped. */
-export function readReferralPage(reply: unknown): ReferralPage {
-  const data = typeof reply === 'object' && reply !== null ? (reply as Record<string, unknown>) : {};
-  const list = Array.isArray(data.users) ? data.users : [];
-  const users: ReferralUser[] = [];
-  for (const entry of list) {
-    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) continue;
-    const map = entry as Record<string, unknown>;
-    users.push({
-      userId: typeof map.userId === 'string' ? map.userId : '',
-      displayName: typeof map.displayName === 'string' ? map.displayName : 'Member',
-      isVerified: map.isVerified === true,
-      isOnline: map.isOnline === true,
-    });
-  }
-  return {
-    users,
-    hasMore: data.hasMore === true,
-    nextCursor: typeof data.nextCursor === 'string' ? data.nextCursor : null,
-  };
 }
 
 export interface ReferralUsersViewProps {
@@ -111,11 +78,7 @@ export function ReferralUsersView({ user: viewer, controller }: ReferralUsersVie
       setLoading(true);
       update({ ...current, errorText: null });
       try {
-        const result = await backend.functions().httpsCallable('getReferralUsers')({
-          pageSize: REFERRAL_PAGE_SIZE,
-          cursor: current.cursors[index] ?? null,
-        });
-        const page = readReferralPage(result.data);
+        const page = await loadReferralPage(backend.functions(), REFERRAL_PAGE_SIZE, current.cursors[index] ?? null);
         if (!shown.current) return;
         const latest = stateRef.current;
         const pages = [...latest.pages];

@@ -8,30 +8,19 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
 
 import type { AppUser } from '../../models/app_user';
-import type { Database, DocumentData } from '../../platform/backend/types';
+import type { Database } from '../../platform/backend/types';
+import { loadMostViewedVideos, type TrendingVideo } from '../../services/queries/videos';
 import { useAppServices } from '../app_services_scope';
 import { shuffleWithSeed } from '../feed/trending_selection';
 
 /** Videos the feed shows at most. */
 export const TRENDING_VIDEO_COUNT = 5;
 
-export interface TrendingVideo {
-  readonly id: string;
-  readonly data: DocumentData;
-}
+export type { TrendingVideo };
 
 /** The five most-viewed videos that are not soft-deleted, in the order the seed gives. */
 export async function loadTrendingVideos(db: Database, seed: number): Promise<TrendingVideo[]> {
-  const snapshot = await db
-    .collection('creatorVideos')
-    .where('isSoftDeleted', '==', false)
-    .orderBy('viewCount', 'desc')
-    .limit(TRENDING_VIDEO_COUNT)
-    .get();
-  return shuffleWithSeed(
-    snapshot.docs.map((doc) => ({ id: doc.id, data: doc.data() })),
-    seed,
-  );
+  return shuffleWithSeed(await loadMostViewedVideos(db, TRENDING_VIDEO_COUNT), seed);
 }
 
 export interface TrendingVideoFeedProps {
