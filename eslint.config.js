@@ -1,4 +1,4 @@
-/** Lint rules: typescript-eslint's recommended set, React's hook rules, no import cycles, and the platform SDKs kept inside src/platform. */
+/** Lint rules: typescript-eslint's recommended set, React's hook rules, no import cycles, the platform SDKs kept inside src/platform, and no backend queries in screens. */
 const tseslint = require('typescript-eslint');
 const reactHooks = require('eslint-plugin-react-hooks');
 const { importX, createNodeResolver } = require('eslint-plugin-import-x');
@@ -16,6 +16,9 @@ const PLATFORM_SDKS = [
   'expo-sharing',
   'expo-linking',
 ];
+
+/** Database and callable-function calls that screens leave to src/services/queries. */
+const BACKEND_CALLS = ['collection', 'doc', 'httpsCallable'];
 
 const NODE_GLOBALS = {
   require: 'readonly',
@@ -90,6 +93,27 @@ module.exports = tseslint.config(
             },
           ],
         },
+      ],
+    },
+  },
+  {
+    // Screens and widgets read and write through controllers, services and the named functions
+    // of src/services/queries. Their tests and test helpers seed and inspect the backend directly.
+    files: ['src/views/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/test_support/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...BACKEND_CALLS.flatMap((name) => [
+          {
+            selector: `CallExpression[callee.type='MemberExpression'][callee.property.name='${name}']`,
+            message: `No .${name}( in screens: call a named function of src/services/queries, a service or a controller.`,
+          },
+          {
+            selector: `CallExpression[callee.type='MemberExpression'][callee.property.value='${name}']`,
+            message: `No .${name}( in screens: call a named function of src/services/queries, a service or a controller.`,
+          },
+        ]),
       ],
     },
   },
