@@ -6,6 +6,7 @@
 import { BackendError } from '../../../errors';
 import type { DocumentData, Transaction } from '../../types';
 import { FieldValue } from '../../values';
+import { documentIdArg, requirePlainDocumentId } from '../callable_args';
 import type { CallableContext, CallableRegistry } from '../callable_registry';
 
 /** The platform's share of a sale: a tenth of the price, remainder dropped. */
@@ -42,7 +43,7 @@ async function readPost(tx: Transaction, context: CallableContext, postId: strin
 
 async function purchasePost(data: unknown, context: CallableContext): Promise<unknown> {
   const buyerId = callerOf(context);
-  const postId = textArg(data, 'postId');
+  const postId = documentIdArg(data, 'postId');
   const users = context.db.collection('users');
   return context.db.runTransaction(async (tx) => {
     const post = await readPost(tx, context, postId);
@@ -93,7 +94,7 @@ async function purchasePost(data: unknown, context: CallableContext): Promise<un
 
 async function sendPostTip(data: unknown, context: CallableContext): Promise<unknown> {
   const senderId = callerOf(context);
-  const postId = textArg(data, 'postId');
+  const postId = documentIdArg(data, 'postId');
   const amount = (data as Record<string, unknown>).amount;
   if (typeof amount !== 'number' || !Number.isInteger(amount) || amount < 1) {
     refuse('invalid-argument', 'Tip must be a whole number of tokens above 0.');
@@ -127,8 +128,9 @@ async function sendPostTip(data: unknown, context: CallableContext): Promise<unk
 /** Pays the post's reward per visit from its pool, once per reader and post; 0 when nothing is paid. */
 async function claimPostVisitReward(data: unknown, context: CallableContext): Promise<unknown> {
   const visitorId = callerOf(context);
-  const postId = textArg(data, 'postId');
-  const claimRef = context.db.collection('rewardClaims').doc(`${postId}_${visitorId}`);
+  const postId = documentIdArg(data, 'postId');
+  const claimId = requirePlainDocumentId(`${postId}_${visitorId}`, 'postId');
+  const claimRef = context.db.collection('rewardClaims').doc(claimId);
   return context.db.runTransaction(async (tx) => {
     const post = await readPost(tx, context, postId);
     const claim = await tx.get(claimRef);
@@ -148,9 +150,10 @@ async function claimPostVisitReward(data: unknown, context: CallableContext): Pr
 /** One report per reader and post; the post's report count grows with the first one. */
 async function reportPost(data: unknown, context: CallableContext): Promise<unknown> {
   const reporterId = callerOf(context);
-  const postId = textArg(data, 'postId');
+  const postId = documentIdArg(data, 'postId');
   const reason = textArg(data, 'reason').trim();
-  const reportRef = context.db.collection('postReports').doc(`${postId}_${reporterId}`);
+  const reportId = requirePlainDocumentId(`${postId}_${reporterId}`, 'postId');
+  const reportRef = context.db.collection('postReports').doc(reportId);
   return context.db.runTransaction(async (tx) => {
     const post = await readPost(tx, context, postId);
     const earlier = await tx.get(reportRef);
