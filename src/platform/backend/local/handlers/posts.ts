@@ -4,6 +4,7 @@
  * functions refuse; the real rules live with the backend.
  */
 import { BackendError } from '../../../errors';
+import { isPlainDocumentId } from '../../document_id';
 import type { DocumentData, Transaction } from '../../types';
 import { FieldValue } from '../../values';
 import { documentIdArg, requirePlainDocumentId } from '../callable_args';
@@ -52,22 +53,19 @@ async function purchasePost(data: unknown, context: CallableContext): Promise<un
     if (post.data.isForSale !== true || price < 1) refuse('failed-precondition', 'This post is not for sale.');
     if (sellerId === buyerId) refuse('failed-precondition', 'You cannot buy your own post.');
     const buyer = await tx.get(users.doc(buyerId));
-    const seller = sellerId ? await tx.get(users.doc(sellerId)) : undefined;
+    // The price goes to the seller whole or not at all: without their profile nobody is paid.
+    const seller = isPlainDocumentId(sellerId) ? await tx.get(users.doc(sellerId)) : undefined;
     if (!buyer.exists) refuse('failed-precondition', 'User not found.');
+    if (!seller?.exists) refuse('failed-precondition', 'The seller of this post was not found.');
     if (numberOf(buyer.data(), 'tokenBalance') < price) refuse('failed-precondition', 'Insufficient balance.');
 
     const fee = saleFee(price);
     const sellerAmount = price - fee;
     const buyerName = typeof buyer.get('displayName') === 'string' ? (buyer.get('displayName') as string) : 'Visitor';
-    const sellerName = typeof seller?.get('displayName') === 'string' ? (seller.get('displayName') as string) : '';
+    const sellerName = typeof seller.get('displayName') === 'string' ? (seller.get('displayName') as string) : '';
 
     tx.update(buyer.ref, { tokenBalance: FieldValue.increment(-price), updatedAt: FieldValue.serverTimestamp() });
-    if (seller?.exists) {
-      tx.update(seller.ref, {
-        tokenBalance: FieldValue.increment(sellerAmount),
-        updatedAt: FieldValue.serverTimestamp(),
-      });
-    }
+    tx.update(seller.ref, { tokenBalance: FieldValue.increment(sellerAmount), updatedAt: FieldValue.serverTimestamp() });
     tx.update(post.ref, {
       authorId: buyerId,
       authorName: buyerName,
@@ -105,14 +103,14 @@ async function sendPostTip(data: unknown, context: CallableContext): Promise<unk
     const receiverId = typeof post.data.authorId === 'string' ? post.data.authorId : '';
     if (receiverId === senderId) refuse('failed-precondition', 'You cannot tip your own post.');
     const sender = await tx.get(users.doc(senderId));
-    const receiver = receiverId ? await tx.get(users.doc(receiverId)) : undefined;
+    // The tip reaches the creator whole or not at all: without their profile nobody is paid.
+    const receiver = isPlainDocumentId(receiverId) ? await tx.get(users.doc(receiverId)) : undefined;
     if (!sender.exists) refuse('failed-precondition', 'User not found.');
+    if (!receiver?.exists) refuse('failed-precondition', 'The creator of this post was not found.');
     if (numberOf(sender.data(), 'tokenBalance') < amount) refuse('failed-precondition', 'Insufficient balance.');
 
     tx.update(sender.ref, { tokenBalance: FieldValue.increment(-amount), updatedAt: FieldValue.serverTimestamp() });
-    if (receiver?.exists) {
-      tx.update(receiver.ref, { tokenBalance: FieldValue.increment(amount), updatedAt: FieldValue.serverTimestamp() });
-    }
+    tx.update(receiver.ref, { tokenBalance: FieldValue.increment(amount), updatedAt: FieldValue.serverTimestamp() });
     tx.update(post.ref, { totalTips: FieldValue.increment(amount) });
     tx.set(context.db.collection('tips').doc(), {
       postId,
