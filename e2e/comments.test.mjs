@@ -1,6 +1,6 @@
 // Comments in a phone-sized headless Chromium, on the web build with the embedded local backend
 // (its seed data): the seeded reader signs in through the sign-in sheet, opens a seeded post,
-// opens its comments, writes a comment and replies to it.
+// opens its comments, writes a comment and replies to it, and the post then counts both.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -45,5 +45,9 @@ test('the seeded reader comments on a post and replies to that comment', async (
     assert.equal(await field.inputValue(), '');
     assert.equal(await page.getByText(`Replying to ${READER.name}`, { exact: true }).count(), 0);
     assert.equal(await page.getByTestId('comment-card').count(), 2);
+
+    // Back on the post, the backend has counted both.
+    await button(page, 'Back').click();
+    await button(page, '2 comments').waitFor({ timeout: TIMEOUT });
   }, { screenshot: 'viewport' });
 });

@@ -210,7 +210,7 @@ describe('users', () => {
     expect(user).toMatchObject({ uid: 'ghost', displayName: 'Visitor', tokenBalance: 0 });
   });
 
-  it.each(['', 'ghost/sub/doc', '..'])('refuses %j as a profile id through the stream, reading no other document', async (uid) => {
+  it.each(['', 'ghost/sub/doc', '..', '__ghost__', 'ghost\uD800'])('refuses %j as a profile id through the stream, reading no other document', async (uid) => {
     await db.doc('users/ghost/sub/doc').set({ displayName: 'Elsewhere' });
     await expect(firstValueFrom(service.watchUserProfile(uid))).rejects.toThrow('Must be a document id');
     await expect(firstValueFrom(service.watchRelationship('reader', uid))).rejects.toThrow('Must be document ids');

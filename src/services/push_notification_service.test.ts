@@ -187,6 +187,8 @@ describe('opened notifications', () => {
     ['a path instead of an id', { postId: 'posts/abc' }],
     ['"."', { postId: '.' }],
     ['".."', { postId: ' .. ' }],
+    ['a reserved id', { postId: '__x__' }],
+    ['a lone surrogate', { postId: 'p\uD83D' }],
   ])('%s: records "notification_open" and opens nothing', async (_label, data) => {
     const { service, messaging, opened, events } = setup();
     await service.start();

@@ -154,6 +154,8 @@ describe('profile at registration', () => {
       ['a code with a blank inside', 'BOB 2345', 'Referral code not found.'],
       ['a code with an accented letter', 'ZOË2345', 'Referral code not found.'],
       ['a code with punctuation', 'BOB-2345', 'Referral code not found.'],
+      ['a code longer than any the app makes', 'BOBX2345678', 'Referral code not found.'],
+      ['a code of 2 KB', 'A'.repeat(2048), 'Referral code not found.'],
     ])('%s fails and writes nothing', async (_case, referralCode, text) => {
       const { service, db } = await seeded();
       const before = await ids(db, 'referralCodes');
@@ -166,15 +168,25 @@ describe('profile at registration', () => {
       expect(await ids(db, 'referralCodes')).toEqual(before);
     });
 
-    it('refuses a malformed code before reading anything', async () => {
+    it.each([
+      ['a path', 'evil/x/code2345'],
+      ['an over-long code', 'A'.repeat(2048)],
+    ])('refuses %s as a code before reading anything', async (_case, referralCode) => {
       const { backend, service } = setup();
       // Any read would fail with this error instead of the refusal.
       backend.db.failNextOperation('users/uid-new', 'unavailable');
       backend.db.failNextOperation('referralCodes/EVIL/X/CODE2345', 'unavailable');
       const error = await failure(
-        service.createUserProfile({ uid: 'uid-new', displayName: 'N', email: '', referralCode: 'evil/x/code2345' }),
+        service.createUserProfile({ uid: 'uid-new', displayName: 'N', email: '', referralCode }),
       );
       expect(error.message).toBe('Referral code not found.');
+    });
+
+    it('takes a ten-character code, as the staff back-fill makes them', async () => {
+      const { service, db } = setup();
+      await db.doc('referralCodes/BOBXUIDBOB').set({ userId: 'uid-bob', code: 'BOBXUIDBOB' });
+      await service.createUserProfile({ uid: 'uid-ann', displayName: 'Ann', email: '', referralCode: 'bobxuidbob' });
+      expect(await docData(db, 'users/uid-ann')).toMatchObject({ referredByUserId: 'uid-bob', referredByCode: 'BOBXUIDBOB' });
     });
   });
 });

@@ -38,6 +38,9 @@ export const REFERRAL_CODE_ALPHABET = '23456789ABCDEFGHJKLMNPQRSTUVWXYZ';
  */
 const REFERRAL_CODE_PATTERN = /^[A-Z0-9]+$/;
 
+/** The longest code there is: registration makes codes of 8 characters, the staff back-fill of 10. */
+const REFERRAL_CODE_MAX_LENGTH = 10;
+
 const REFERRAL_NAME_PART_LENGTH = 4;
 const REFERRAL_RANDOM_PART_LENGTH = 4;
 const REFERRAL_ATTEMPTS = 25;
@@ -76,12 +79,15 @@ export function referralNamePart(displayName: string): string {
 /**
  * A referring code as typed or taken from a link, trimmed and upper-cased, or undefined when
  * blank. A code with any character a referral code cannot hold (a "/" above all, which would
- * name another document) is refused exactly like a code that does not exist.
+ * name another document), or longer than any code there is, is refused exactly like a code
+ * that does not exist.
  */
 function normaliseReferringCode(code: string | null | undefined): string | undefined {
   const normalised = (code ?? '').trim().toUpperCase();
   if (normalised.length === 0) return undefined;
-  if (!REFERRAL_CODE_PATTERN.test(normalised)) throw new StateError('Referral code not found.');
+  if (normalised.length > REFERRAL_CODE_MAX_LENGTH || !REFERRAL_CODE_PATTERN.test(normalised)) {
+    throw new StateError('Referral code not found.');
+  }
   return normalised;
 }
 

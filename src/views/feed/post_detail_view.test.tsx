@@ -17,6 +17,7 @@ import {
   splitBodyForMiddleAds,
   tipAmount,
 } from './post_detail_view';
+import { COMMENT_HINT } from './post_comments_view';
 import { createPostDetailHost, type PostDetailHost } from './test_support/post_detail_host';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
@@ -374,6 +375,19 @@ describe('actions', () => {
     await open(host, null, { ...POST, commentCount: 1 });
     await fireEvent.press(button('1 comment'));
     expect(await screen.findByText("Conversation on Clara Writes's post", {}, TIMEOUT)).toBeTruthy();
+  });
+
+  it('a comment posted in the conversation counts on the post: "1 comment"', async () => {
+    const host = createPostDetailHost();
+    const reader = await host.signedIn('rory');
+    await open(host, reader);
+    await fireEvent.press(button('Comments'));
+    await fireEvent.changeText(await screen.findByLabelText(COMMENT_HINT, {}, TIMEOUT), 'Lovely bread');
+    await fireEvent.press(screen.getByLabelText('Post comment'));
+    expect(await screen.findByText('Comment posted.', {}, TIMEOUT)).toBeTruthy();
+    // The post detail below the conversation follows the post: the backend counted the comment.
+    expect(await screen.findByRole('button', { name: '1 comment', hidden: true }, TIMEOUT)).toBeTruthy();
+    expect((await host.db.doc(`posts/${POST_ID}`).get()).get('commentCount')).toBe(1);
   });
 });
 

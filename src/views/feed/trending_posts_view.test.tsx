@@ -93,6 +93,7 @@ describe('trending posts', () => {
       salePrice: 100,
       approvedAt: Timestamp.fromMillis(Date.UTC(2027, 0, 1)),
     });
+    await app.backend.db.doc('users/seller').set({ displayName: 'Seller', tokenBalance: 0 });
     await app.signInAs({ uid: 'reader', tokenBalance: 500 });
     await openTrending(app);
 

@@ -14,17 +14,21 @@ import type { Backend, Functions } from '../types';
 
 import { LocalAuth, LocalAuthStore } from './auth';
 import { CallableRegistry } from './callable_registry';
-import { LocalDatabase } from './database';
 import { LocalFunctions } from './functions';
 import { registerLocalHandlers } from './handlers';
+import { registerCounterTriggers } from './handlers/counters';
 import { localSeedPassword, seedAccounts, seedDatabase } from './seed';
+import { TriggeredLocalDatabase } from './triggers';
 
 export interface LocalBackendOptions {
   /** Write the seed data and create the seed accounts (default false). */
   readonly seed?: boolean;
   /** The seed accounts' password; default: the EXPO_PUBLIC_LOCAL_SEED_PASSWORD setting or "quillhaven-local". */
   readonly seedPassword?: string;
-  /** Register the app's local stand-ins for the callable functions (handlers/); default: the value of `seed`. */
+  /**
+   * Register the app's local stand-ins for the callable functions and the counter triggers
+   * (handlers/); default: the value of `seed`.
+   */
   readonly handlers?: boolean;
   /** Keeps the signed-in uid across reloads (the web app's preferences). */
   readonly storage?: Preferences;
@@ -32,7 +36,8 @@ export interface LocalBackendOptions {
 
 export interface LocalBackend extends Backend {
   readonly kind: 'local';
-  readonly db: LocalDatabase;
+  /** The database; its commit triggers keep the backend's counters when the handlers are registered. */
+  readonly db: TriggeredLocalDatabase;
   readonly auth: LocalAuth;
   /** Accounts, the outbox of verification and reset codes, and the administrator's helpers. */
   readonly authStore: LocalAuthStore;
@@ -47,7 +52,7 @@ export interface LocalBackend extends Backend {
 }
 
 export function createLocalBackend(options: LocalBackendOptions = {}): LocalBackend {
-  const db = new LocalDatabase();
+  const db = new TriggeredLocalDatabase();
   const authStore = new LocalAuthStore();
   const registry = new CallableRegistry();
   const seeding = options.seed
@@ -56,7 +61,12 @@ export function createLocalBackend(options: LocalBackendOptions = {}): LocalBack
       )
     : Promise.resolve();
   const auth = new LocalAuth(authStore, { storage: options.storage, ready: seeding });
-  if (options.handlers ?? options.seed) registerLocalHandlers(registry);
+  if (options.handlers ?? options.seed) {
+    registerLocalHandlers(registry);
+    // The seed holds its own counters and is written above, in one commit: the triggers keep
+    // the counters from here on.
+    registerCounterTriggers(db);
+  }
   const functionsByRegion = new Map<string, Functions>();
   return {
     kind: 'local',
@@ -81,4 +91,6 @@ export { LocalAuth, LocalAuthStore } from './auth';
 export { CallableRegistry } from './callable_registry';
 export type { CallableContext, CallableHandler } from './callable_registry';
 export { LocalDatabase, MAX_TRANSACTION_ATTEMPTS } from './database';
+export { TriggeredLocalDatabase } from './triggers';
+export type { CommitTrigger, CounterStep, WatchedChange } from './triggers';
 export { DEFAULT_LOCAL_SEED_PASSWORD, LOCAL_SEED_PASSWORD_SETTING, SEED } from './seed';

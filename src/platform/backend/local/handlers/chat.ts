@@ -7,8 +7,8 @@
 import { BackendError } from '../../../errors';
 import type { DocumentData } from '../../types';
 import { FieldValue, Timestamp } from '../../values';
+import { documentIdArg } from '../callable_args';
 import type { CallableContext, CallableRegistry } from '../callable_registry';
-import { documentIdArg } from './earning';
 
 export const LOCAL_CHAT_MESSAGE_MAX_LENGTH = 2000;
 

@@ -6,10 +6,9 @@
 import { BackendError } from '../../../errors';
 import type { DocumentData } from '../../types';
 import { FieldValue } from '../../values';
+import { documentIdArg } from '../callable_args';
 import type { CallableContext, CallableRegistry } from '../callable_registry';
-import { MAX_ID_BYTES } from '../paths';
 import { autoId } from '../random';
-import { utf8Length } from '../utf8';
 
 /** Least active seconds of a qualified post view. */
 export const LOCAL_VIEW_MINIMUM_SECONDS = 10;
@@ -25,22 +24,6 @@ function refuse(code: string, message: string): never {
 function argsOf(data: unknown): Record<string, unknown> {
   if (typeof data !== 'object' || data === null || Array.isArray(data)) refuse('invalid-argument', 'Missing arguments.');
   return data as Record<string, unknown>;
-}
-
-/** A text naming one document (no "/", not "." or "..", at most 1500 bytes). */
-export function documentIdArg(args: Record<string, unknown>, key: string): string {
-  const value = args[key];
-  if (
-    typeof value !== 'string' ||
-    value === '' ||
-    value.includes('/') ||
-    value === '.' ||
-    value === '..' ||
-    utf8Length(value) > MAX_ID_BYTES
-  ) {
-    refuse('invalid-argument', `${key} must be a document id.`);
-  }
-  return value;
 }
 
 export function textArg(args: Record<string, unknown>, key: string, maxLength = 256): string {

@@ -7,9 +7,9 @@
 import { BackendError } from '../../../errors';
 import type { DocumentData, QueryDocumentSnapshot } from '../../types';
 import { FieldValue } from '../../values';
+import { documentIdArg } from '../callable_args';
 import type { CallableContext, CallableRegistry } from '../callable_registry';
 import { profileHasPermission } from './chat';
-import { documentIdArg } from './earning';
 
 /** Most users one search answers. */
 export const LOCAL_USER_SEARCH_LIMIT = 20;
@@ -25,14 +25,17 @@ function argsOf(data: unknown): Record<string, unknown> {
   return data as Record<string, unknown>;
 }
 
-async function staffCaller(context: CallableContext): Promise<string> {
+function callerOf(context: CallableContext): string {
   if (!context.auth) refuse('unauthenticated', 'Sign in to continue.');
-  const uid = context.auth.uid;
+  return context.auth.uid;
+}
+
+/** Refuses a caller whose stored profile lacks "notifications.manage". */
+async function requireStaff(context: CallableContext, uid: string): Promise<void> {
   const caller = (await context.db.collection('users').doc(uid).get()).data();
   if (!profileHasPermission(caller, 'notifications.manage')) {
     refuse('permission-denied', 'Notification management permission required.');
   }
-  return uid;
 }
 
 /** A profile as a reply carries it: its plain values (texts, numbers, flags, lists of texts) and its id. */
@@ -51,7 +54,7 @@ function replyProfile(doc: QueryDocumentSnapshot): Record<string, unknown> {
 }
 
 async function searchAdminNotificationUsers(data: unknown, context: CallableContext): Promise<unknown> {
-  await staffCaller(context);
+  await requireStaff(context, callerOf(context));
   const raw = argsOf(data).query;
   const query = typeof raw === 'string' ? raw.trim() : '';
   const all = await context.db.collection('users').orderBy('displayName').get();
@@ -70,10 +73,11 @@ async function searchAdminNotificationUsers(data: unknown, context: CallableCont
 }
 
 async function sendAdminNotification(data: unknown, context: CallableContext): Promise<unknown> {
-  const uid = await staffCaller(context);
+  const uid = callerOf(context);
   const args = argsOf(data);
-  if (args.audience !== 'user') refuse('invalid-argument', 'Notices go to one user.');
   const userId = documentIdArg(args, 'userId');
+  await requireStaff(context, uid);
+  if (args.audience !== 'user') refuse('invalid-argument', 'Notices go to one user.');
   const type = args.notificationType;
   if (typeof type !== 'string' || !NOTICE_TYPES.has(type)) refuse('invalid-argument', 'Unknown notification type.');
   const message = typeof args.message === 'string' ? args.message.trim() : '';

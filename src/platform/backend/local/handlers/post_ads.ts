@@ -7,8 +7,8 @@
 import { BackendError } from '../../../errors';
 import type { DocumentData } from '../../types';
 import { FieldValue } from '../../values';
+import { documentIdArg } from '../callable_args';
 import type { CallableContext, CallableRegistry } from '../callable_registry';
-import { documentIdArg } from './earning';
 
 const AD_TYPES = ['banner', 'text'];
 const AD_SIZES = ['banner320x100', 'banner300x50', 'square200x200', 'banner468x60', 'leaderboard728x90'];

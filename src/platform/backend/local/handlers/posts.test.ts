@@ -120,6 +120,36 @@ describe('tipping', () => {
   });
 });
 
+describe('a post whose creator has no profile', () => {
+  const payments: [string, string, DocumentData, string][] = [
+    ['tip', 'sendPostTip', { amount: 7 }, 'The creator of this post was not found.'],
+    ['purchase', 'purchasePost', {}, 'The seller of this post was not found.'],
+  ];
+  const authors: [string, string][] = [
+    ['a creator without a profile', 'gone'],
+    ['no creator', ''],
+    ['a creator id that is a path', 'users/gone/x'],
+  ];
+
+  // Tokens must not leave the payer when nobody can receive them.
+  const cases = payments.flatMap(([payment, name, args, message]) =>
+    authors.map(([author, authorId]) => [payment, author, name, args, message, authorId] as const),
+  );
+
+  it.each(cases)(
+    'refuses the %s of a post with %s and writes nothing',
+    async (_payment, _author, name, args, message, authorId) => {
+      await backend.db.doc('posts/p1').set({ authorId, authorName: 'Gone', isForSale: true, salePrice: 100, totalTips: 3 });
+      const before = await post();
+      expect(await refusal(call(name, { postId: 'p1', ...args }))).toEqual({ code: 'failed-precondition', message });
+      expect(await balance(readerUid)).toBe(1000);
+      expect(await post()).toEqual(before);
+      expect((await backend.db.collection('tips').get()).size).toBe(0);
+      expect((await backend.db.collection('postSales').get()).size).toBe(0);
+    },
+  );
+});
+
 describe('visit rewards', () => {
   it('pays the reward per visit from the pool once per reader and post', async () => {
     await backend.db.doc('posts/p1').update({ rewardPool: 10, rewardPerVisit: 3 });

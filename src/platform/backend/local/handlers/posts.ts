@@ -4,8 +4,10 @@
  * functions refuse; the real rules live with the backend.
  */
 import { BackendError } from '../../../errors';
+import { isPlainDocumentId } from '../../document_id';
 import type { DocumentData, Transaction } from '../../types';
 import { FieldValue } from '../../values';
+import { documentIdArg, requirePlainDocumentId } from '../callable_args';
 import type { CallableContext, CallableRegistry } from '../callable_registry';
 
 /** The platform's share of a sale: a tenth of the price, remainder dropped. */
@@ -42,7 +44,7 @@ async function readPost(tx: Transaction, context: CallableContext, postId: strin
 
 async function purchasePost(data: unknown, context: CallableContext): Promise<unknown> {
   const buyerId = callerOf(context);
-  const postId = textArg(data, 'postId');
+  const postId = documentIdArg(data, 'postId');
   const users = context.db.collection('users');
   return context.db.runTransaction(async (tx) => {
     const post = await readPost(tx, context, postId);
@@ -51,22 +53,19 @@ async function purchasePost(data: unknown, context: CallableContext): Promise<un
     if (post.data.isForSale !== true || price < 1) refuse('failed-precondition', 'This post is not for sale.');
     if (sellerId === buyerId) refuse('failed-precondition', 'You cannot buy your own post.');
     const buyer = await tx.get(users.doc(buyerId));
-    const seller = sellerId ? await tx.get(users.doc(sellerId)) : undefined;
+    // The price goes to the seller whole or not at all: without their profile nobody is paid.
+    const seller = isPlainDocumentId(sellerId) ? await tx.get(users.doc(sellerId)) : undefined;
     if (!buyer.exists) refuse('failed-precondition', 'User not found.');
+    if (!seller?.exists) refuse('failed-precondition', 'The seller of this post was not found.');
     if (numberOf(buyer.data(), 'tokenBalance') < price) refuse('failed-precondition', 'Insufficient balance.');
 
     const fee = saleFee(price);
     const sellerAmount = price - fee;
     const buyerName = typeof buyer.get('displayName') === 'string' ? (buyer.get('displayName') as string) : 'Visitor';
-    const sellerName = typeof seller?.get('displayName') === 'string' ? (seller.get('displayName') as string) : '';
+    const sellerName = typeof seller.get('displayName') === 'string' ? (seller.get('displayName') as string) : '';
 
     tx.update(buyer.ref, { tokenBalance: FieldValue.increment(-price), updatedAt: FieldValue.serverTimestamp() });
-    if (seller?.exists) {
-      tx.update(seller.ref, {
-        tokenBalance: FieldValue.increment(sellerAmount),
-        updatedAt: FieldValue.serverTimestamp(),
-      });
-    }
+    tx.update(seller.ref, { tokenBalance: FieldValue.increment(sellerAmount), updatedAt: FieldValue.serverTimestamp() });
     tx.update(post.ref, {
       authorId: buyerId,
       authorName: buyerName,
@@ -93,7 +92,7 @@ async function purchasePost(data: unknown, context: CallableContext): Promise<un
 
 async function sendPostTip(data: unknown, context: CallableContext): Promise<unknown> {
   const senderId = callerOf(context);
-  const postId = textArg(data, 'postId');
+  const postId = documentIdArg(data, 'postId');
   const amount = (data as Record<string, unknown>).amount;
   if (typeof amount !== 'number' || !Number.isInteger(amount) || amount < 1) {
     refuse('invalid-argument', 'Tip must be a whole number of tokens above 0.');
@@ -104,14 +103,14 @@ async function sendPostTip(data: unknown, context: CallableContext): Promise<unk
     const receiverId = typeof post.data.authorId === 'string' ? post.data.authorId : '';
     if (receiverId === senderId) refuse('failed-precondition', 'You cannot tip your own post.');
     const sender = await tx.get(users.doc(senderId));
-    const receiver = receiverId ? await tx.get(users.doc(receiverId)) : undefined;
+    // The tip reaches the creator whole or not at all: without their profile nobody is paid.
+    const receiver = isPlainDocumentId(receiverId) ? await tx.get(users.doc(receiverId)) : undefined;
     if (!sender.exists) refuse('failed-precondition', 'User not found.');
+    if (!receiver?.exists) refuse('failed-precondition', 'The creator of this post was not found.');
     if (numberOf(sender.data(), 'tokenBalance') < amount) refuse('failed-precondition', 'Insufficient balance.');
 
     tx.update(sender.ref, { tokenBalance: FieldValue.increment(-amount), updatedAt: FieldValue.serverTimestamp() });
-    if (receiver?.exists) {
-      tx.update(receiver.ref, { tokenBalance: FieldValue.increment(amount), updatedAt: FieldValue.serverTimestamp() });
-    }
+    tx.update(receiver.ref, { tokenBalance: FieldValue.increment(amount), updatedAt: FieldValue.serverTimestamp() });
     tx.update(post.ref, { totalTips: FieldValue.increment(amount) });
     tx.set(context.db.collection('tips').doc(), {
       postId,
@@ -127,8 +126,9 @@ async function sendPostTip(data: unknown, context: CallableContext): Promise<unk
 /** Pays the post's reward per visit from its pool, once per reader and post; 0 when nothing is paid. */
 async function claimPostVisitReward(data: unknown, context: CallableContext): Promise<unknown> {
   const visitorId = callerOf(context);
-  const postId = textArg(data, 'postId');
-  const claimRef = context.db.collection('rewardClaims').doc(`${postId}_${visitorId}`);
+  const postId = documentIdArg(data, 'postId');
+  const claimId = requirePlainDocumentId(`${postId}_${visitorId}`, 'postId');
+  const claimRef = context.db.collection('rewardClaims').doc(claimId);
   return context.db.runTransaction(async (tx) => {
     const post = await readPost(tx, context, postId);
     const claim = await tx.get(claimRef);
@@ -148,9 +148,10 @@ async function claimPostVisitReward(data: unknown, context: CallableContext): Pr
 /** One report per reader and post; the post's report count grows with the first one. */
 async function reportPost(data: unknown, context: CallableContext): Promise<unknown> {
   const reporterId = callerOf(context);
-  const postId = textArg(data, 'postId');
+  const postId = documentIdArg(data, 'postId');
   const reason = textArg(data, 'reason').trim();
-  const reportRef = context.db.collection('postReports').doc(`${postId}_${reporterId}`);
+  const reportId = requirePlainDocumentId(`${postId}_${reporterId}`, 'postId');
+  const reportRef = context.db.collection('postReports').doc(reportId);
   return context.db.runTransaction(async (tx) => {
     const post = await readPost(tx, context, postId);
     const earlier = await tx.get(reportRef);

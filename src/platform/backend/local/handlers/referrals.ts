@@ -5,6 +5,7 @@
  */
 import { BackendError } from '../../../errors';
 import { FieldPath } from '../../values';
+import { optionalDocumentIdArg } from '../callable_args';
 import type { CallableContext, CallableRegistry } from '../callable_registry';
 import { isOnline } from './presence';
 
@@ -21,11 +22,11 @@ async function getReferralUsers(data: unknown, context: CallableContext): Promis
   const args = typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
   const requested = typeof args.pageSize === 'number' && Number.isFinite(args.pageSize) ? Math.trunc(args.pageSize) : 0;
   const pageSize = requested >= 1 ? Math.min(requested, MAX_PAGE_SIZE) : LOCAL_REFERRAL_PAGE_SIZE;
-  const cursor = args.cursor;
-  if (cursor !== undefined && cursor !== null && typeof cursor !== 'string') refuse('invalid-argument', 'Invalid cursor.');
+  // The cursor is the user id that ended the page before.
+  const cursor = optionalDocumentIdArg(args, 'cursor');
 
   let query = context.db.collection('users').where('referredByUserId', '==', uid).orderBy(FieldPath.documentId());
-  if (typeof cursor === 'string' && cursor !== '') query = query.startAfter(cursor);
+  if (cursor !== null) query = query.startAfter(cursor);
   const snapshot = await query.limit(pageSize + 1).get();
   const page = snapshot.docs.slice(0, pageSize);
   const now = Date.now();

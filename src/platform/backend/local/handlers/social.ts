@@ -3,8 +3,8 @@
  * Following itself is the app's own write. Only the follower may change a relationship.
  */
 import { BackendError } from '../../../errors';
+import { documentIdArg } from '../callable_args';
 import type { CallableContext, CallableRegistry } from '../callable_registry';
-import { documentIdArg } from './earning';
 
 const ACTIONS = ['unfollow', 'block', 'unblock', 'mute', 'unmute'] as const;
 type FollowAction = (typeof ACTIONS)[number];

@@ -5,13 +5,14 @@
  * real draw, limits and fraud checks live with the backend.
  */
 import { BackendError } from '../../../errors';
-import type { CallableContext, CallableRegistry } from '../callable_registry';
 import type { Database, DocumentData, DocumentSnapshot, Query } from '../../types';
 import { FieldPath, FieldValue, Timestamp } from '../../values';
+import { optionalDocumentIdArg } from '../callable_args';
+import type { CallableContext, CallableRegistry } from '../callable_registry';
 import { randomBytes, toHex } from '../random';
 import { sha256 } from '../sha256';
 import { utf8Encode } from '../utf8';
-import { documentIdArg, textArg } from './earning';
+import { textArg } from './earning';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -319,6 +320,7 @@ export function registerWheelHandlers(registry: CallableRegistry): void {
   registry.register('getMySpinHistory', async (data: unknown, context: CallableContext) => {
     const uid = callerOf(context);
     const args = argsOf(data);
+    const cursorId = optionalDocumentIdArg(args, 'cursorId');
     const limit = Math.min(50, Math.max(1, Math.trunc(num(args.limit, 30))));
     let query: Query = context.db
       .collection('wheelSpins')
@@ -328,9 +330,9 @@ export function registerWheelHandlers(registry: CallableRegistry): void {
     const cursorTime = args.cursorCreatedAt;
     if (typeof cursorTime === 'number' && Number.isFinite(cursorTime)) {
       query =
-        args.cursorId === undefined
+        cursorId === null
           ? query.startAfter(Timestamp.fromMillis(cursorTime))
-          : query.startAfter(Timestamp.fromMillis(cursorTime), documentIdArg(args, 'cursorId'));
+          : query.startAfter(Timestamp.fromMillis(cursorTime), cursorId);
     }
     const snapshot = await query.limit(limit + 1).get();
     const page = snapshot.docs.slice(0, limit);
