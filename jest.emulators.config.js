@@ -16,7 +16,7 @@ module.exports = {
   moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'cjs', 'mjs', 'json'],
   transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
   // babel-preset-expo turns process.env.EXPO_PUBLIC_* into an import of expo/virtual/env.
-  transformIgnorePatterns: ['node_modules/(?!(rxjs/|expo/virtual/))'],
+  transformIgnorePatterns: ['node_modules/(?!(rxjs/|expo/virtual/|@noble/))'],
   globals: { __EMULATOR_CONTRACT__: true },
   testTimeout: 30000,
 };

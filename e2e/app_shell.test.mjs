@@ -74,6 +74,22 @@ test('register with a referral code, verify the address through the local outbox
   });
 });
 
+test('a wrong password keeps the sign-in sheet open with a readable refusal', async () => {
+  await onPage('app-shell-wrong-password', async (page) => {
+    await page.goto(`${app.server.url}/`, { waitUntil: 'load' });
+    await button(page, 'Login or register').click({ timeout: TIMEOUT });
+    await page.getByRole('heading', { name: 'Login', exact: true }).waitFor({ timeout: TIMEOUT });
+    await fillField(page, 'Email', CREATOR_EMAIL);
+    await fillField(page, 'Password', 'not-the-password');
+    await button(page, 'Login').click();
+    await page
+      .getByText('The supplied auth credential is incorrect, malformed or has expired.', { exact: true })
+      .waitFor({ timeout: TIMEOUT });
+    assert.equal(await page.getByText(/Firebase: Error/).count(), 0);
+    await page.getByRole('heading', { name: 'Login', exact: true }).waitFor();
+  });
+});
+
 test('a registration link opens the sheet in registration mode with the code in capitals', async () => {
   await onPage('app-shell-register-link', async (page) => {
     await page.goto(`${app.server.url}/register?ref=%20clar2abc%20`, { waitUntil: 'load' });

@@ -186,6 +186,19 @@ describe('actions', () => {
     expect(screen.getByRole('header', { name: 'Login' })).toBeTruthy();
   });
 
+  it('a wrong password stays open with the readable message of the refusal', async () => {
+    const app = createHarness();
+    await app.backend.authStore.createUser({ email: 'ann@example.com', password: TEST_PASSWORD, emailVerified: true });
+    await openSheet(app);
+    await type('Email', 'ann@example.com');
+    await type('Password', `${TEST_PASSWORD}-wrong`);
+    await press('Login');
+
+    expect(await screen.findByText('The supplied auth credential is incorrect, malformed or has expired.')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Login' })).toBeTruthy();
+    expect(app.backend.auth.currentUser).toBeNull();
+  });
+
   it('a verified login closes the sheet and the home shows the account', async () => {
     const app = createHarness();
     await app.backend.authStore.createUser({ email: 'ann@example.com', password: TEST_PASSWORD, emailVerified: true });

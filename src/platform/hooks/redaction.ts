@@ -2,15 +2,17 @@
  * Keeps secrets out of everything the app writes about errors: the error log, crash reports and
  * the debug console.
  *
- * The rule is deliberately narrow, so that ordinary error texts stay readable:
+ * The rules are deliberately narrow, so that ordinary error texts (and e-mail addresses, web
+ * addresses without user information, amounts of tokens) stay readable:
  * - every occurrence of a registered secret value (the backend API key from the build
  *   environment; values shorter than 8 characters are not registered, they would wipe ordinary
  *   words);
- * - the value after a key whose name ends in "password", "passwd", "secret", "token" or
- *   "api key" (any case, "_" or "-" allowed: `password=...`, `"idToken": "..."`,
- *   `x-api-key: ...`, `refresh_token=...`), up to the next blank, quote, "&", ",", ";" or bracket,
- *   or the whole quoted value;
- * - the credentials after "Bearer ";
+ * - the value of a secret key (keyed_secrets.ts): passwords and pass phrases, secrets, tokens,
+ *   API and private keys, action codes, cookies and authorization headers, in the forms
+ *   `key=value`, `key: value`, JSON (escaped too) and percent-encoded, up to the value's real end;
+ * - the credentials after "Bearer " (also "Bearer%20" and "Bearer+");
+ * - the user information of a web address (`https://user:password@host` keeps its scheme and
+ *   host);
  * - anything shaped like a JSON web token (ID tokens): three base64url segments joined by dots
  *   whose first segment begins with "eyJ" (the encoded `{"`); the last segment may be empty, as in
  *   the unsigned tokens of the auth emulator;
@@ -21,6 +23,7 @@
  */
 
 import { errorText } from './error_text';
+import { redactKeyedSecrets } from './keyed_secrets';
 
 export const REDACTED = '[redacted]';
 
@@ -28,11 +31,13 @@ const MIN_SECRET_LENGTH = 8;
 
 const registeredSecrets = new Set<string>();
 
-const KEYED_SECRET =
-  /(\b[\w-]*?(?:password|passwd|secret|token|api[_-]?key)["']?\s*[:=]\s*)("[^"]*"|'[^']*'|[^\s"'&,;()[\]{}<>]+)/gi;
-const BEARER = /\b(Bearer\s+)[A-Za-z0-9._~+/=-]+/gi;
-const JWT = /\beyJ[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]*/g;
-const GOOGLE_API_KEY = /\bAIza[0-9A-Za-z_-]{35}/g;
+/** What may stand right before a token: the start, a character outside tokens, or a percent escape. */
+const TOKEN_START = '(^|[^A-Za-z0-9_-]|%[0-9A-Fa-f]{2})';
+const JWT = new RegExp(`${TOKEN_START}eyJ[A-Za-z0-9_-]{4,}\\.[A-Za-z0-9_-]{4,}\\.[A-Za-z0-9_-]*`, 'g');
+const GOOGLE_API_KEY = new RegExp(`${TOKEN_START}AIza[0-9A-Za-z_-]{35}`, 'g');
+const BEARER = /(^|[^A-Za-z0-9]|%[0-9A-Fa-f]{2})(Bearer(?:[ \t]+|%20|\+))[A-Za-z0-9._~+/=%-]+/gi;
+/** A web address's user information: everything between "//" and "@" before the host. */
+const URL_USER_INFO = /\b([A-Za-z][A-Za-z0-9+.-]*:\/\/)[^\s/?#@"'<>\\[\]]+@/g;
 
 /** Adds a secret value (for instance the configured API key) to those cut out of every text. */
 export function registerSecret(value: string | null | undefined): void {
@@ -52,11 +57,12 @@ export function redactSecrets(text: string): string {
   for (const secret of registeredSecrets) {
     if (result.includes(secret)) result = result.split(secret).join(REDACTED);
   }
-  return result
-    .replace(JWT, REDACTED)
-    .replace(GOOGLE_API_KEY, REDACTED)
-    .replace(BEARER, `$1${REDACTED}`)
-    .replace(KEYED_SECRET, `$1${REDACTED}`);
+  result = result
+    .replace(JWT, `$1${REDACTED}`)
+    .replace(GOOGLE_API_KEY, `$1${REDACTED}`)
+    .replace(URL_USER_INFO, `$1${REDACTED}@`)
+    .replace(BEARER, `$1$2${REDACTED}`);
+  return redactKeyedSecrets(result, REDACTED);
 }
 
 /**

@@ -649,22 +649,28 @@ export function defineBackendContract(label: string, makeTarget: () => Promise<C
         expect(typeof (await user.getIdToken(true))).toBe('string');
       });
 
-      it.each<[string, () => [string, string], string]>([
-        ['an e-mail in use', () => ['', PASSWORD], 'auth/email-already-in-use'],
-        ['a password under 6 characters', () => [uniqueEmail(), '12345'], 'auth/weak-password'],
-        ['a malformed e-mail', () => ['not-an-email', PASSWORD], 'auth/invalid-email'],
-      ])('refuses to create an account with %s', async (_label, input, code) => {
+      it.each<[string, () => [string, string], string, string]>([
+        ['an e-mail in use', () => ['', PASSWORD], 'auth/email-already-in-use', 'The email address is already in use by another account.'],
+        [
+          'a password under 6 characters',
+          () => [uniqueEmail(), '12345'],
+          'auth/weak-password',
+          'The given password is invalid. [ Password should be at least 6 characters ]',
+        ],
+        ['a malformed e-mail', () => ['not-an-email', PASSWORD], 'auth/invalid-email', 'The email address is badly formatted.'],
+      ])('refuses to create an account with %s, in a readable message', async (_label, input, code, message) => {
         const auth = target.backend.auth;
         const existing = uniqueEmail();
         await auth.createUserWithEmailAndPassword(existing, PASSWORD);
         await auth.signOut();
         const [email, password] = input();
 
-        await expectBackendError(() => auth.createUserWithEmailAndPassword(email || existing, password), code);
+        const error = await expectBackendError(() => auth.createUserWithEmailAndPassword(email || existing, password), code);
+        expect(error.message).toBe(message);
         expect(auth.currentUser).toBeNull();
       });
 
-      it('refuses a wrong password and an unknown address alike', async () => {
+      it('refuses a wrong password and an unknown address alike, in a readable message', async () => {
         const auth = target.backend.auth;
         const email = uniqueEmail();
         await auth.createUserWithEmailAndPassword(email, PASSWORD);
@@ -675,7 +681,12 @@ export function defineBackendContract(label: string, makeTarget: () => Promise<C
           'auth/invalid-credential',
         );
         expect(wrong.service).toBe('auth');
-        await expectBackendError(() => auth.signInWithEmailAndPassword(uniqueEmail(), PASSWORD), 'auth/invalid-credential');
+        expect(wrong.message).toBe('The supplied auth credential is incorrect, malformed or has expired.');
+        const unknown = await expectBackendError(
+          () => auth.signInWithEmailAndPassword(uniqueEmail(), PASSWORD),
+          'auth/invalid-credential',
+        );
+        expect(unknown.message).toBe(wrong.message);
         expect(auth.currentUser).toBeNull();
 
         const { user } = await auth.signInWithEmailAndPassword(email, PASSWORD);

@@ -30,6 +30,14 @@ describe('SDK errors as BackendErrors', () => {
     expect(mapped).toMatchObject({ service, code });
   });
 
+  it.each([
+    ['auth/invalid-credential', 'The supplied auth credential is incorrect, malformed or has expired.'],
+    ['auth/network-request-failed', 'A network error (such as timeout, interrupted connection or unreachable host) has occurred.'],
+    ['auth/user-disabled', 'Firebase: Error (auth/user-disabled).'],
+  ])('gives %s its readable message, where it has one', (code, message) => {
+    expect(toBackendError('auth', sdkAuthError(code)).message).toBe(message);
+  });
+
   it('keeps the message', () => {
     expect(toBackendError('functions', new FunctionsError('internal', 'Not enough tokens')).message).toBe(
       'Not enough tokens',

@@ -1,4 +1,5 @@
 import { BackendError, type BackendServiceName } from '../../errors';
+import { authErrorMessage } from '../auth_messages';
 
 /** The SDK's errors carry `name: 'FirebaseError'` and a string `code`. */
 export interface SdkErrorLike {
@@ -28,11 +29,16 @@ export function backendCode(service: BackendServiceName, sdkCode: string): strin
   }
 }
 
-/** Any failure of the SDK as a BackendError; a BackendError passes through unchanged. */
+/**
+ * Any failure of the SDK as a BackendError; a BackendError passes through unchanged. The common
+ * account failures get their readable texts (auth_messages.ts) instead of the SDK's
+ * "Firebase: Error (auth/...)."
+ */
 export function toBackendError(service: BackendServiceName, error: unknown): BackendError {
   if (error instanceof BackendError) return error;
   if (isSdkError(error)) {
-    return new BackendError(service, backendCode(service, error.code), error.message);
+    const code = backendCode(service, error.code);
+    return new BackendError(service, code, service === 'auth' ? authErrorMessage(code, error.message) : error.message);
   }
   const message = error instanceof Error ? error.message : String(error);
   return new BackendError(service, service === 'auth' ? 'auth/internal-error' : 'unknown', message);

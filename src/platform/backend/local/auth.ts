@@ -1,6 +1,6 @@
 /**
  * The local auth store: e-mail and password accounts in memory, behind the `Auth` interface,
- * with Firebase's error codes and messages.
+ * with Firebase's error codes and the readable messages the firebase adapter gives for them.
  *
  * - Passwords are kept only as salted PBKDF2 hashes (password_hash.ts); a clear password is
  *   never stored or logged.
@@ -13,6 +13,7 @@
  *   the web app stays signed in to an account that still exists (the seed accounts do).
  */
 import { BackendError } from '../../errors';
+import { authErrorMessage } from '../auth_messages';
 import type { Preferences } from '../../device/types';
 import type { Auth, AuthUser, Unsubscribe, UserCredential } from '../types';
 
@@ -67,7 +68,8 @@ export const SIGNED_IN_UID_KEY = 'local_backend.signed_in_uid';
 export const MIN_PASSWORD_LENGTH = 6;
 
 export function authError(code: string, message?: string): BackendError {
-  return new BackendError('auth', `auth/${code}`, message ?? `Firebase: Error (auth/${code}).`);
+  const full = `auth/${code}`;
+  return new BackendError('auth', full, message ?? authErrorMessage(full, `Firebase: Error (${full}).`));
 }
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -80,7 +82,7 @@ function normalizeEmail(email: unknown): string {
 function checkNewPassword(password: unknown): string {
   if (typeof password !== 'string' || password.length === 0) throw authError('missing-password');
   if (password.length < MIN_PASSWORD_LENGTH) {
-    throw authError('weak-password', 'Firebase: Password should be at least 6 characters (auth/weak-password).');
+    throw authError('weak-password');
   }
   return password;
 }

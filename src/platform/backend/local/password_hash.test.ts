@@ -1,28 +1,37 @@
-import { createHash, pbkdf2Sync } from 'crypto';
+import { createHash } from 'crypto';
 
-import { hashPassword, verifyPassword } from './password_hash';
-import { pbkdf2Sha256, sha256 } from './sha256';
+import { hashPassword, verifyPassword, type PasswordHash } from './password_hash';
+import { sha256 } from './sha256';
 import { compareUtf8, utf8Encode } from './utf8';
 
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
 
-describe('the plain-TypeScript derivation used where Web Crypto is missing', () => {
-  it.each(['', 'abc', 'x'.repeat(55), 'x'.repeat(56), 'x'.repeat(64), 'é😀 mixed'.repeat(20)])(
-    'hashes %j as SHA-256 does',
-    (text) => {
-      expect(hex(sha256(utf8Encode(text)))).toBe(createHash('sha256').update(text, 'utf8').digest('hex'));
-    },
-  );
+/** Runs `body` with `crypto.subtle` gone, as on Hermes, and puts it back afterwards. */
+async function withoutWebCrypto(body: () => Promise<void>): Promise<void> {
+  const crypto = globalThis.crypto;
+  const subtle =
+    Object.getOwnPropertyDescriptor(crypto, 'subtle') ?? Object.getOwnPropertyDescriptor(Object.getPrototypeOf(crypto), 'subtle');
+  Object.defineProperty(crypto, 'subtle', { value: undefined, configurable: true });
+  try {
+    expect(globalThis.crypto.subtle).toBeUndefined();
+    await body();
+  } finally {
+    delete (crypto as { subtle?: unknown }).subtle;
+    if (!globalThis.crypto.subtle && subtle) Object.defineProperty(crypto, 'subtle', subtle);
+  }
+}
 
-  it.each<[string, string, number, number]>([
-    ['passwd', 'salt', 1, 64],
-    ['Password', 'NaCl', 80000, 64],
-    ['a key longer than one block of sixty-four bytes, to be hashed first!', 'pepper', 3, 40],
-  ])('derives PBKDF2-HMAC-SHA-256 of %j as Node does', async (password, salt, iterations, length) => {
-    const ours = await pbkdf2Sha256(utf8Encode(password), utf8Encode(salt), iterations, length);
-    expect(hex(ours)).toBe(pbkdf2Sync(password, salt, iterations, length, 'sha256').toString('hex'));
-  });
-});
+// Stored hashes made by Node's own PBKDF2-HMAC-SHA-256: hashes kept before a change of the
+// derivation must still verify, with Web Crypto and without it.
+const SALT = '00112233445566778899aabbccddeeff';
+const STORED: [string, PasswordHash][] = [
+  ['quillhaven-local', { algorithm: 'pbkdf2-sha256', iterations: 10_000, salt: SALT, hash: 'caf16f39a4f206a304007c3edf35acd602715d161aedc782a5a9f7f5d0e1be20' }],
+  ['über-secret 😀', { algorithm: 'pbkdf2-sha256', iterations: 3, salt: SALT, hash: '3c87a29cb25546fed96e2f1ccc432355edd17b9e444230105bdfa28682efdad0' }],
+  [
+    'a password longer than one block of sixty-four bytes, hashed first',
+    { algorithm: 'pbkdf2-sha256', iterations: 2, salt: SALT, hash: 'c758b608f9a5b05b7943997464b12f4f5d14e9e195256736c3e8ea7b9a049238' },
+  ],
+];
 
 describe('password hashes', () => {
   it('keeps a salted hash, never the password, and checks it', async () => {
@@ -30,24 +39,40 @@ describe('password hashes', () => {
     const second = await hashPassword('secret-password');
 
     expect(JSON.stringify(first)).not.toContain('secret-password');
+    expect(first).toMatchObject({ algorithm: 'pbkdf2-sha256', iterations: 10_000 });
+    expect(first.salt).toMatch(/^[0-9a-f]{32}$/);
+    expect(first.hash).toMatch(/^[0-9a-f]{64}$/);
     expect(first.salt).not.toBe(second.salt);
     expect(first.hash).not.toBe(second.hash);
     expect(await verifyPassword('secret-password', first)).toBe(true);
     expect(await verifyPassword('secret-passworD', first)).toBe(false);
   });
 
-  it('gives the same answer without Web Crypto', async () => {
-    const stored = await hashPassword('über-secret');
-    const crypto = globalThis.crypto;
-    const subtle = Object.getOwnPropertyDescriptor(crypto, 'subtle') ?? Object.getOwnPropertyDescriptor(Object.getPrototypeOf(crypto), 'subtle');
-    Object.defineProperty(crypto, 'subtle', { value: undefined, configurable: true });
-    try {
-      expect(await verifyPassword('über-secret', stored)).toBe(true);
-      expect(await verifyPassword('uber-secret', stored)).toBe(false);
-    } finally {
-      delete (crypto as { subtle?: unknown }).subtle;
-      if (!globalThis.crypto.subtle && subtle) Object.defineProperty(crypto, 'subtle', subtle);
-    }
+  it.each(STORED)('verifies the stored hash of %j with Web Crypto and without it', async (password, stored) => {
+    expect(await verifyPassword(password, stored)).toBe(true);
+    expect(await verifyPassword(`${password}!`, stored)).toBe(false);
+    await withoutWebCrypto(async () => {
+      expect(await verifyPassword(password, stored)).toBe(true);
+      expect(await verifyPassword(`${password}!`, stored)).toBe(false);
+    });
+  });
+
+  it('makes hashes without Web Crypto that verify with it, and the other way round', async () => {
+    const withWebCrypto = await hashPassword('über-secret', 50);
+    let withoutIt: PasswordHash | undefined;
+    await withoutWebCrypto(async () => {
+      withoutIt = await hashPassword('über-secret', 50);
+      expect(await verifyPassword('über-secret', withWebCrypto)).toBe(true);
+      expect(await verifyPassword('uber-secret', withWebCrypto)).toBe(false);
+    });
+    expect(await verifyPassword('über-secret', withoutIt!)).toBe(true);
+    expect(await verifyPassword('uber-secret', withoutIt!)).toBe(false);
+  });
+});
+
+describe('the handlers\' SHA-256', () => {
+  it.each(['', 'abc', 'x'.repeat(55), 'x'.repeat(64), 'é😀 mixed'.repeat(20)])('hashes %j as Node does', (text) => {
+    expect(hex(sha256(utf8Encode(text)))).toBe(createHash('sha256').update(text, 'utf8').digest('hex'));
   });
 });
 

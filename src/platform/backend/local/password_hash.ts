@@ -1,11 +1,13 @@
 /**
  * Salted password hashes for the local auth store: PBKDF2-HMAC-SHA-256 with a random 16-byte
- * salt. Web Crypto does the work where it exists (browsers, Node); on Hermes the same
- * derivation runs in plain TypeScript, pausing now and then so the UI keeps drawing.
- * Clear passwords are never kept: only the salt, the round count and the derived key.
+ * salt. Web Crypto does the work where it exists (browsers, Node); on Hermes, which has none,
+ * `@noble/hashes` gives the same bytes, yielding to the event loop now and then so the UI keeps
+ * drawing. Clear passwords are never kept: only the salt, the round count and the derived key.
  */
+import { pbkdf2Async } from '@noble/hashes/pbkdf2.js';
+import { sha256 } from '@noble/hashes/sha2.js';
+
 import { randomBytes, toHex, fromHex } from './random';
-import { pbkdf2Sha256 } from './sha256';
 import { utf8Encode } from './utf8';
 
 export interface PasswordHash {
@@ -18,10 +20,15 @@ export interface PasswordHash {
 }
 
 /**
- * Rounds for new hashes. Modest, because the plain-TypeScript fallback runs on the phone's UI
+ * Rounds for new hashes. Modest, because the fallback without Web Crypto runs on the phone's UI
  * thread; this store only ever holds in-memory development and test accounts.
  */
 export const PASSWORD_HASH_ITERATIONS = 10_000;
+
+const HASH_LENGTH = 32;
+
+/** The longest stretch, in milliseconds, that the fallback derivation runs without yielding. */
+const FALLBACK_TICK_MS = 10;
 
 interface SubtleLike {
   importKey(format: 'raw', key: Uint8Array, algorithm: 'PBKDF2', extractable: false, usages: ['deriveBits']): Promise<unknown>;
@@ -38,13 +45,13 @@ async function derive(password: string, salt: Uint8Array, iterations: number): P
   if (subtle) {
     try {
       const key = await subtle.importKey('raw', secret, 'PBKDF2', false, ['deriveBits']);
-      const bits = await subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt, iterations }, key, 256);
+      const bits = await subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt, iterations }, key, HASH_LENGTH * 8);
       return new Uint8Array(bits);
     } catch {
-      // Some engines expose a partial Web Crypto; fall back to the plain derivation.
+      // Some engines expose a partial Web Crypto; fall back to the library's derivation.
     }
   }
-  return pbkdf2Sha256(secret, salt, iterations, 32, () => new Promise((resolve) => setTimeout(resolve, 0)));
+  return pbkdf2Async(sha256, secret, salt, { c: iterations, dkLen: HASH_LENGTH, asyncTick: FALLBACK_TICK_MS });
 }
 
 export async function hashPassword(password: string, iterations = PASSWORD_HASH_ITERATIONS): Promise<PasswordHash> {
