@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Subject } from 'rxjs';
 
+import { failed, succeeded } from '../controllers/action_outcome';
 import { FeedController } from '../controllers/feed_controller';
 import { AppUser } from '../models/app_user';
 import { createLocalBackend, type LocalBackend } from '../platform/backend/local';
@@ -107,7 +108,7 @@ describe('the creator contact dialog', () => {
     expect(await screen.findByLabelText('Unfollow')).toBeTruthy();
   });
 
-  it('a blocked relationship shows "Follow"; a failure shows the controller\'s text and the dialog stays', async () => {
+  it('a blocked relationship shows "Follow"; a failure without a text shows the dialog\'s own and the dialog stays', async () => {
     await backend.db.doc('users/clara').set({ displayName: 'Clara' });
     await backend.db.doc('follows/reader_clara').set({
       followerId: 'reader',
@@ -115,7 +116,7 @@ describe('the creator contact dialog', () => {
       followingName: 'Clara',
       isBlocked: true,
     });
-    jest.spyOn(controller, 'followUser').mockImplementation(async () => false);
+    jest.spyOn(controller, 'followUser').mockImplementation(async () => failed('', new Error('refused')));
     await open('clara', reader);
     await fireEvent.press(await screen.findByLabelText('Follow'));
     expect(await screen.findByText('Could not update.', { includeHiddenElements: true })).toBeTruthy();
@@ -125,7 +126,7 @@ describe('the creator contact dialog', () => {
   it('"Unfollow" calls unfollow with the relationship id', async () => {
     await backend.db.doc('users/clara').set({ displayName: 'Clara' });
     await backend.db.doc('follows/reader_clara').set({ followerId: 'reader', followingId: 'clara', isBlocked: false });
-    const unfollow = jest.spyOn(controller, 'unfollow').mockImplementation(async () => true);
+    const unfollow = jest.spyOn(controller, 'unfollow').mockImplementation(async () => succeeded(''));
     await open('clara', reader);
     await fireEvent.press(await screen.findByLabelText('Unfollow'));
     await waitFor(() => expect(unfollow).toHaveBeenCalledWith('reader_clara'));

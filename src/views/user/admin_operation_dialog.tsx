@@ -24,6 +24,7 @@ import { AppUser } from '../../models/app_user';
 import type { Functions } from '../../platform/backend/types';
 import { BackendError } from '../../platform/errors';
 import type { ScreenContext } from '../../widgets/screen_overlays';
+import { useScreenAction } from '../use_screen_action';
 import { useStream } from '../use_stream';
 
 export const PRIVATE_MESSAGE_MAX_LENGTH = 500;
@@ -103,6 +104,7 @@ function AdminOperationDialog({ user, controller, functions, context, close }: A
   const window = useWindowDimensions();
   const noticeStream = useMemo(() => controller.profileNotification, [controller]);
   const notice = useStream(noticeStream);
+  const act = useScreenAction(context);
 
   const [tab, setTab] = useState<'general' | 'private'>('general');
   const [message, setMessage] = useState('');
@@ -138,10 +140,11 @@ function AdminOperationDialog({ user, controller, functions, context, close }: A
   }, [notice]);
 
   const publish = async () => {
-    const ok = await controller.setProfileNotification(user.uid, showGeneral, linkLabel, linkUrl, message);
-    if (!shown.current) return;
-    context.showSnackBar(controller.message ?? 'Notification updated.');
-    if (ok) close();
+    const outcome = await act(
+      () => controller.setProfileNotification(user.uid, showGeneral, linkLabel, linkUrl, message),
+      { fallback: 'Notification updated.' },
+    );
+    if (outcome?.ok) close();
   };
 
   const search = async () => {
