@@ -8,7 +8,6 @@ import { darkTheme, lightTheme } from './views/theme';
 import { useThemeMode } from './views/theme_mode_scope';
 import { setUiErrorHook } from './platform/hooks/error_boundary';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('./views/feed/feed_view', () => require('./views/test_support/page_stubs').feedView);
 jest.mock('./views/user/create_post_view', () => require('./views/test_support/page_stubs').createPostView);
 jest.mock('./views/user/wallet_view', () => require('./views/test_support/page_stubs').walletView);

@@ -5,7 +5,6 @@ import { keyboardLift } from './keyboard_lift';
 import { rootNavigationRef } from './root_navigation';
 import { createHarness, TEST_PASSWORD } from './test_support/app_harness';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('./feed/feed_view', () => require('./test_support/page_stubs').feedView);
 jest.mock('./user/create_post_view', () => require('./test_support/page_stubs').createPostView);
 jest.mock('./user/wallet_view', () => require('./test_support/page_stubs').walletView);

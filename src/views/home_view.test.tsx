@@ -7,7 +7,6 @@ import { AdminToolsView } from './home_view';
 import { rootNavigationRef } from './root_navigation';
 import { createHarness } from './test_support/app_harness';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('./feed/feed_view', () => require('./test_support/page_stubs').feedView);
 jest.mock('./user/create_post_view', () => require('./test_support/page_stubs').createPostView);
 jest.mock('./user/wallet_view', () => require('./test_support/page_stubs').walletView);

@@ -3,8 +3,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { buyPostQuestion, saleSplit, showBuyPostDialog } from './buy_post_dialog';
 import { renderScreenHost } from './test_support/screen_host';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-
 describe('the fee of a sale', () => {
   it.each([
     // price, fee, seller's share

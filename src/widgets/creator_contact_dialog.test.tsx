@@ -9,8 +9,6 @@ import { FirestoreContentService } from '../services/content_service';
 import { showCreatorContactDialog } from './creator_contact_dialog';
 import { renderScreenHost } from './test_support/screen_host';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-
 let backend: LocalBackend;
 let controller: FeedController;
 const reader = AppUser.fromMap('reader', { displayName: 'Rory' });

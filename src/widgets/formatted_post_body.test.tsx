@@ -5,8 +5,6 @@ import { createPostDetailHost, type PostDetailHostOptions } from '../views/feed/
 import { FormattedPostBody } from './formatted_post_body';
 import { IMAGE_FAILED_TITLE, OPEN_IMAGE_LABEL, PostNetworkImage } from './post_network_image';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-
 const TIMEOUT = { timeout: 5000 };
 
 function json(status: number, body: unknown): HttpResponse {

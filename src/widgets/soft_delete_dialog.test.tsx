@@ -3,8 +3,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { showSoftDeleteDialog } from './soft_delete_dialog';
 import { renderScreenHost } from './test_support/screen_host';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-
 async function open(kindWord: string, softDelete: boolean, title: string) {
   const { context } = await renderScreenHost();
   const answer: { value?: string | null } = {};

@@ -4,8 +4,6 @@ import { AppUser } from '../models/app_user';
 import { renderScreenHost } from './test_support/screen_host';
 import { showTopEarnersSheet, TopEarnersButton, topEarnerRows } from './top_earners';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-
 const user = (uid: string, tokenBalance: number, isAdmin = false) =>
   AppUser.fromMap(uid, { displayName: `User ${uid}`, tokenBalance, isAdmin });
 

@@ -6,8 +6,6 @@ import { createPageHarness } from '../user/test_support/page_host';
 import { AdminAreaView } from './admin_area_view';
 import { unreadBadgeText } from './admin_messages_view';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-
 const TIMEOUT = { timeout: 5000 };
 
 async function openArea(profile: { permissions?: string[]; isAdmin?: boolean }) {

@@ -11,8 +11,6 @@ import {
 } from './bloggers_posts_view';
 import { createReadingHost, type ReadingHost } from './test_support/reading_host';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-
 const TIMEOUT = { timeout: 5000 };
 let clock = Date.UTC(2025, 0, 1);
 

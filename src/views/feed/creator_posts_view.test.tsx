@@ -5,8 +5,6 @@ import { Timestamp } from '../../platform/backend/values';
 import { CreatorPostsView } from './creator_posts_view';
 import { createReadingHost, type ReadingHost } from './test_support/reading_host';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-
 const TIMEOUT = { timeout: 5000 };
 const BASE = Date.UTC(2025, 0, 1);
 

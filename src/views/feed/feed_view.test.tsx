@@ -8,9 +8,6 @@ import { AppErrorLogService } from '../../services/app_error_log_service';
 import { createFeedHarness } from './test_support/feed_harness';
 import { seedFeedPosts, seededPostId } from './test_support/feed_seed';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-jest.mock('react-native/Libraries/Lists/FlatList', () => require('./test_support/whole_flat_list'));
-jest.mock('@shopify/flash-list', () => require('./test_support/whole_flat_list'));
 // Each placement shows as a marker text, so that the tests can see where the slots stand.
 jest.mock('../../widgets/advertisement_banner', () => ({
   ActiveAdvertisementSlot: (props: { placement: string; categoryId?: string | null; viewerId?: string | null }) => {

@@ -4,8 +4,6 @@ import { Timestamp } from '../../platform/backend/values';
 import { NO_NOTIFICATIONS, NOTIFICATIONS_LOAD_FAILED, NotificationsView } from './follow_notifications_view';
 import { createReadingHost, type ReadingHost } from './test_support/reading_host';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-
 const TIMEOUT = { timeout: 5000 };
 const HOUR = 3_600_000;
 const BASE = Date.UTC(2025, 0, 1);

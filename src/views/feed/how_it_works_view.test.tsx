@@ -4,8 +4,6 @@ import { GUIDE_SECTIONS } from './how_it_works_guide';
 import { HowItWorksView } from './how_it_works_view';
 import { createReadingHost } from './test_support/reading_host';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-
 async function open() {
   await createReadingHost().render(() => <HowItWorksView />);
 }

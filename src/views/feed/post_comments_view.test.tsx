@@ -7,7 +7,6 @@ import { Timestamp } from '../../platform/backend/values';
 import { COMMENT_HINT, PostCommentsView } from './post_comments_view';
 import { createReadingHost, type ReadingHost } from './test_support/reading_host';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('react-native-paper', () => require('./test_support/paper_with_plain_menu'));
 
 const TIMEOUT = { timeout: 5000 };

@@ -19,7 +19,6 @@ import {
 } from './post_detail_view';
 import { createPostDetailHost, type PostDetailHost } from './test_support/post_detail_host';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 // Each placement shows as a marker text, so that the tests can see where the slots stand.
 jest.mock('../../widgets/advertisement_banner', () => ({
   ActiveAdvertisementSlot: (props: { placement: string; postId?: string; categoryId?: string; viewerId?: string | null }) => {

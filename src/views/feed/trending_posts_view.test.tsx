@@ -4,9 +4,6 @@ import { Timestamp } from '../../platform/backend/values';
 import { createFeedHarness } from './test_support/feed_harness';
 import { seedFeedPosts } from './test_support/feed_seed';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-jest.mock('react-native/Libraries/Lists/FlatList', () => require('./test_support/whole_flat_list'));
-jest.mock('@shopify/flash-list', () => require('./test_support/whole_flat_list'));
 jest.mock('../../widgets/advertisement_banner', () => ({
   ActiveAdvertisementSlot: (props: { placement: string; categoryId?: string | null }) => {
     const { Text } = require('react-native');

@@ -6,7 +6,6 @@ import { Timestamp } from '../../platform/backend/values';
 import { createPageHarness } from '../user/test_support/page_host';
 import { AdminChatView } from './admin_chat_view';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 // A slow scroll here, so that a busy machine still catches it under way (its curve and its
 // 220 ms are checked in scroll_animation.test.ts).
 jest.mock('../motion', () => ({ ...jest.requireActual('../motion'), CHAT_SCROLL_MS: 2000 }));

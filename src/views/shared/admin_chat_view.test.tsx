@@ -7,9 +7,6 @@ import { BackendError } from '../../platform/errors';
 import { createPageHarness } from '../user/test_support/page_host';
 import { AdminChatView, chatTimeText } from './admin_chat_view';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-jest.mock('react-native/Libraries/Lists/FlatList', () => require('../feed/test_support/whole_flat_list'));
-
 const TIMEOUT = { timeout: 5000 };
 const READER = new AppUser({ uid: 'reader', displayName: 'Rory Reads', plan: 'professional' });
 const ADMIN = new AppUser({ uid: 'admin', displayName: 'Admin', isAdmin: true });

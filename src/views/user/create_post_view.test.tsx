@@ -4,8 +4,6 @@ import { Timestamp } from '../../platform/backend/values';
 import { CreatePostView } from './create_post_view';
 import { AUTHOR, createAuthoringHarness } from './test_support/authoring_harness';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-
 const LOADED = { timeout: 5000 };
 
 /** A change made elsewhere while the screen is shown; the screen's updates it causes run inside act. */

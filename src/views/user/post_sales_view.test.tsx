@@ -4,9 +4,6 @@ import { Timestamp } from '../../platform/backend/values';
 import { PostSalesView } from './post_sales_view';
 import { AUTHOR, createAuthoringHarness } from './test_support/authoring_harness';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-jest.mock('react-native/Libraries/Lists/FlatList', () => require('./test_support/whole_flat_list'));
-
 const LOADED = { timeout: 5000 };
 
 /** A change made elsewhere while the screen is shown; the screen's updates it causes run inside act. */

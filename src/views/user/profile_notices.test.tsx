@@ -9,8 +9,6 @@ import { noticeLinkAddress } from './profile_notices';
 import { createPageHarness } from './test_support/page_host';
 import { UserProfileView } from './user_profile_view';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-
 const TIMEOUT = { timeout: 5000 };
 const PUBLISHED = Timestamp.fromMillis(Date.UTC(2027, 2, 1, 12));
 

@@ -5,8 +5,6 @@ import { BackendError } from '../../platform/errors';
 import { readReferralPage, referralInitial, ReferralUsersView } from './referral_users_view';
 import { createPageHarness } from './test_support/page_host';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-
 const TIMEOUT = { timeout: 5000 };
 const VIEWER = new AppUser({ uid: 'owner', displayName: 'Owner' });
 

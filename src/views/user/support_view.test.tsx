@@ -5,8 +5,6 @@ import { AppUser } from '../../models/app_user';
 import { ContactSupportView } from './support_view';
 import { createPageHarness } from './test_support/page_host';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-
 const TIMEOUT = { timeout: 5000 };
 const READER = new AppUser({ uid: 'reader', displayName: 'Rory Reads', tokenBalance: 140000 });
 

@@ -9,7 +9,6 @@ import { BackendError } from '../../platform/errors';
 import { createPageHarness } from './test_support/page_host';
 import { UserProfileView } from './user_profile_view';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('../../platform/device/clipboard', () => ({ clipboard: { setText: jest.fn(async () => undefined) } }));
 jest.mock('../../platform/device/share_sheet', () => ({ shareSheet: { share: jest.fn(async () => 'shared') } }));
 

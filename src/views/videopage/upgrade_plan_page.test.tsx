@@ -6,8 +6,6 @@ import { Timestamp } from '../../platform/backend/values';
 import { createPageHarness } from '../user/test_support/page_host';
 import { UpgradePlanPage } from './upgrade_plan_page';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-
 const TIMEOUT = { timeout: 5000 };
 
 async function openPage(profile: DocumentData) {
