@@ -1,11 +1,9 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { type ActionOutcome, failed, succeeded } from '../controllers/action_outcome';
 import { type ScreenContext, useScreenOverlays } from '../widgets/screen_overlays';
-import { SnackHost } from './snack_host';
-import { lightTheme } from './theme';
+import { renderScreen } from './test_support/render_screen';
 import { outcomeText, type ScreenAction, useScreenAction } from './use_screen_action';
 
 /** A screen with its own overlays that hands out its action runner; `own` runs without its context. */
@@ -24,18 +22,14 @@ function Probe({ own, onReady }: { own?: boolean; onReady: (run: ScreenAction, c
 async function show(options: { own?: boolean } = {}) {
   let run!: ScreenAction;
   let context!: ScreenContext;
-  const view = await render(
-    <PaperProvider theme={lightTheme}>
-      <SnackHost>
-        <Probe
-          own={options.own}
-          onReady={(r, c) => {
-            run = r;
-            context = c;
-          }}
-        />
-      </SnackHost>
-    </PaperProvider>,
+  const view = await renderScreen(
+    <Probe
+      own={options.own}
+      onReady={(r, c) => {
+        run = r;
+        context = c;
+      }}
+    />,
   );
   return { run: () => run, context: () => context, view };
 }

@@ -2,26 +2,27 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Subject } from 'rxjs';
 
 import { failed, succeeded } from '../controllers/action_outcome';
-import { FeedController } from '../controllers/feed_controller';
+import type { FeedController } from '../controllers/feed_controller';
 import { AppUser } from '../models/app_user';
-import { createLocalBackend, type LocalBackend } from '../platform/backend/local';
-import { FirestoreContentService } from '../services/content_service';
+import type { LocalBackend } from '../platform/backend/local';
+import { createTestApp, renderBareScreen, TEST_PASSWORD, type TestApp } from '../views/test_support/render_screen';
 import { showCreatorContactDialog } from './creator_contact_dialog';
-import { renderScreenHost } from './test_support/screen_host';
 
+let app: TestApp;
 let backend: LocalBackend;
 let controller: FeedController;
 const reader = AppUser.fromMap('reader', { displayName: 'Rory' });
 
 beforeEach(async () => {
-  backend = createLocalBackend({ handlers: true });
-  controller = new FeedController(new FirestoreContentService(backend.db, backend.functions(), backend.auth));
-  await backend.authStore.createUser({ uid: 'reader', email: 'reader@example.com', password: 'secret-pass', emailVerified: true });
-  await backend.auth.signInWithEmailAndPassword('reader@example.com', 'secret-pass');
+  app = createTestApp();
+  backend = app.backend;
+  controller = app.feedController;
+  await backend.authStore.createUser({ uid: 'reader', email: 'reader@example.com', password: TEST_PASSWORD, emailVerified: true });
+  await backend.auth.signInWithEmailAndPassword('reader@example.com', TEST_PASSWORD);
 });
 
 async function open(creatorId: string, currentUser?: AppUser | null, fallback = 'Clara') {
-  const { context } = await renderScreenHost();
+  const { context } = await renderBareScreen(undefined, { app });
   const state = { closed: false };
   await act(async () => {
     void showCreatorContactDialog(context, fallback, controller, creatorId, { currentUser }).then(() => {

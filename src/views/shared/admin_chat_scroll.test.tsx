@@ -3,7 +3,7 @@ import { FlatList } from 'react-native';
 
 import { AppUser } from '../../models/app_user';
 import { Timestamp } from '../../platform/backend/values';
-import { createPageHarness } from '../user/test_support/page_host';
+import { createTestApp, renderScreen } from '../test_support/render_screen';
 import { AdminChatView } from './admin_chat_view';
 
 // A slow scroll here, so that a busy machine still catches it under way (its curve and its
@@ -16,7 +16,7 @@ const READER = new AppUser({ uid: 'reader', displayName: 'Rory Reads', plan: 'pr
 type Scroll = { offset: number; animated?: boolean | null };
 
 async function openChat(messages: number) {
-  const app = createPageHarness();
+  const app = createTestApp();
   await app.signInAs({ uid: 'reader', plan: 'professional' });
   for (let i = 1; i <= messages; i++) {
     await app.backend.db
@@ -28,9 +28,9 @@ async function openChat(messages: number) {
   jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation((params: Scroll) => {
     scrolls.push(params);
   });
-  await app.renderPage(() => (
+  await renderScreen(() => (
     <AdminChatView viewer={READER} userId="reader" displayName="Rory Reads" isAdminSide={false} />
-  ));
+  ), { app, asPage: true });
   return { app, scrolls };
 }
 
