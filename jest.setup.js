@@ -13,3 +13,8 @@ jest.mock('expo-linking', () => {
     },
   };
 });
+// No native safe area under jest: every test gets the library's own stand-in.
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+// Lists render whole (see the stand-in).
+jest.mock('react-native/Libraries/Lists/FlatList', () => require('./src/views/test_support/whole_list'));
+jest.mock('@shopify/flash-list', () => require('./src/views/test_support/whole_list'));

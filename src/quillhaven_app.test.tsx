@@ -3,12 +3,11 @@ import { useEffect, useState } from 'react';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import { openPostAfterNextFrame, pushPage, rootNavigationRef } from './views/root_navigation';
-import { createHarness } from './views/test_support/app_harness';
+import { createTestApp, renderApp } from './views/test_support/render_screen';
 import { darkTheme, lightTheme } from './views/theme';
 import { useThemeMode } from './views/theme_mode_scope';
 import { setUiErrorHook } from './platform/hooks/error_boundary';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('./views/feed/feed_view', () => require('./views/test_support/page_stubs').feedView);
 jest.mock('./views/user/create_post_view', () => require('./views/test_support/page_stubs').createPostView);
 jest.mock('./views/user/wallet_view', () => require('./views/test_support/page_stubs').walletView);
@@ -41,8 +40,8 @@ function nextFrame(): Promise<void> {
 
 describe('the shared-post route', () => {
   it('shows the post without a viewer when nobody is signed in', async () => {
-    const app = createHarness();
-    await app.renderApp();
+    const app = createTestApp();
+    await renderApp(app);
     await screen.findByLabelText(/^(Login or register|Account)$/);
 
     await act(() => rootNavigationRef.navigate('SharedPost', { postId: 'p1' }));
@@ -50,9 +49,9 @@ describe('the shared-post route', () => {
   });
 
   it('shows it with the reader\'s live profile, rebuilt when the profile changes', async () => {
-    const app = createHarness();
+    const app = createTestApp();
     await app.signInAs({ uid: 'u1', displayName: 'Ann' });
-    await app.renderApp();
+    await renderApp(app);
     await screen.findByLabelText(/^(Login or register|Account)$/);
 
     await act(() => rootNavigationRef.navigate('SharedPost', { postId: 'p1' }));
@@ -65,8 +64,8 @@ describe('the shared-post route', () => {
 
 describe('opening a post from a notification', () => {
   it('pushes the shared post above the home after the next frame', async () => {
-    const app = createHarness();
-    await app.renderApp();
+    const app = createTestApp();
+    await renderApp(app);
     await screen.findByLabelText(/^(Login or register|Account)$/);
 
     openPostAfterNextFrame('p7');
@@ -78,8 +77,8 @@ describe('opening a post from a notification', () => {
   });
 
   it('opens nothing while there is no root navigator', async () => {
-    const app = createHarness();
-    const shown = await app.renderApp();
+    const app = createTestApp();
+    const shown = await renderApp(app);
     await screen.findByLabelText(/^(Login or register|Account)$/);
     await shown.unmount();
 
@@ -104,8 +103,8 @@ describe('the theme mode', () => {
   }
 
   it('starts light at every start and switches every screen that reads it', async () => {
-    const app = createHarness();
-    await app.renderApp();
+    const app = createTestApp();
+    await renderApp(app);
     await screen.findByLabelText(/^(Login or register|Account)$/);
     await act(() => pushPage(rootNavigationRef, () => <ModeProbe />));
 
@@ -154,8 +153,8 @@ describe('switching the theme', () => {
 
   it('fades into the new theme and keeps the open pages and their state', async () => {
     mounts = 0;
-    const app = createHarness();
-    await app.renderApp();
+    const app = createTestApp();
+    await renderApp(app);
     await screen.findByLabelText(/^(Login or register|Account)$/);
     await act(() => pushPage(rootNavigationRef, () => <CountingPage />));
     await fireEvent.press(await screen.findByLabelText('Count'));
@@ -185,8 +184,8 @@ describe('switching the theme', () => {
   });
 
   it('a switch in the middle of a fade ends on the latest mode', async () => {
-    const app = createHarness();
-    await app.renderApp();
+    const app = createTestApp();
+    await renderApp(app);
     await screen.findByLabelText(/^(Login or register|Account)$/);
     await act(() => pushPage(rootNavigationRef, () => <CountingPage />));
     const dark = await screen.findByLabelText('Dark');
@@ -202,8 +201,8 @@ describe('switching the theme', () => {
 
 describe('unknown links', () => {
   it('show "Page not found" with a way to the front page', async () => {
-    const app = createHarness();
-    await app.renderApp();
+    const app = createTestApp();
+    await renderApp(app);
     await screen.findByLabelText(/^(Login or register|Account)$/);
 
     await act(() => rootNavigationRef.navigate('NotFound', { path: '/posts/a%2Fb' }));
@@ -223,8 +222,8 @@ describe('a page that fails to render', () => {
     setUiErrorHook((error, context) => reports.push(`${(error as Error).message} ${context}`));
     const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
-      const app = createHarness();
-      await app.renderApp();
+      const app = createTestApp();
+      await renderApp(app);
       await screen.findByLabelText(/^(Login or register|Account)$/);
       await act(() => pushPage(rootNavigationRef, () => <BrokenPage />));
 

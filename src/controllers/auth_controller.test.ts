@@ -447,6 +447,26 @@ describe('busy flag and notifications', () => {
   });
 });
 
+describe('outcomes', () => {
+  it('each operation resolves to its own outcome: the information text, none, or the error text', async () => {
+    const t = setup();
+    expect(
+      await t.controller.registerWithEmail({ displayName: 'Ann', email: 'ann@example.com', password: PASSWORD }),
+    ).toEqual({ ok: true, text: REGISTRATION_SUCCESS_TEXT });
+    await t.account('bob@example.com');
+    expect(await t.controller.signInWithEmail('bob@example.com', PASSWORD)).toEqual({ ok: true, text: '' });
+    expect(await t.controller.signOut()).toEqual({ ok: true, text: '' });
+
+    await t.db.doc('system/authSettings').set({ loginEnabled: false });
+    expect(await t.controller.signInWithEmail('bob@example.com', PASSWORD)).toEqual({
+      ok: false,
+      text: 'Login is currently disabled.',
+      error: expect.any(StateError),
+    });
+    expect(t.controller.errorMessage).toBe('Login is currently disabled.');
+  });
+});
+
 describe('password reset, sign-out and disabling the account', () => {
   it('sends the reset mail to the trimmed address', async () => {
     const t = setup();

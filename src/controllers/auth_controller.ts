@@ -1,7 +1,9 @@
 /**
  * The one owner of the signed-in state: follows the authentication state and carries out
  * sign-in, registration, the password-reset mail, sign-out and the disabling of one's own
- * account, keeping a busy flag, an error text and an information text for the screens.
+ * account, keeping a busy flag, an error text and an information text for the screens. Each
+ * operation also resolves to its own outcome (`ActionOutcome`): the information text on success
+ * (empty when there is none), the error text on failure.
  *
  * It reads `system/authSettings` and `users/<uid>` itself, once per operation; the profile
  * documents are written by the wallet service.
@@ -17,6 +19,7 @@ import { BackendError, StateError } from '../platform/errors';
 import { AppErrorLogService } from '../services/app_error_log_service';
 import { ErrorMessageService, GENERIC_ERROR_MESSAGE } from '../services/error_message_service';
 import type { FirestoreWalletService } from '../services/wallet_service';
+import { type ActionOutcome, failed, succeeded } from './action_outcome';
 import { ChangeNotifier } from './change_notifier';
 
 export const SOMETHING_WENT_WRONG_TEXT = 'Something went wrong. Please try again.';
@@ -132,8 +135,8 @@ export class AuthController extends ChangeNotifier {
 
   // ---- Operations ----
 
-  async signInWithEmail(email: string, password: string): Promise<void> {
-    await this._run(async () => {
+  signInWithEmail(email: string, password: string): Promise<ActionOutcome> {
+    return this._run(async () => {
       const settings = await this._authSettings();
       if (settings.loginEnabled === false) throw new StateError('Login is currently disabled.');
 
@@ -193,8 +196,8 @@ export class AuthController extends ChangeNotifier {
     email: string;
     password: string;
     referralCode?: string | null;
-  }): Promise<void> {
-    await this._run(async () => {
+  }): Promise<ActionOutcome> {
+    return this._run(async () => {
       const settings = await this._authSettings();
       if (settings.registrationEnabled === false) {
         throw new StateError('New user registration is currently disabled.');
@@ -219,6 +222,7 @@ export class AuthController extends ChangeNotifier {
         this.infoMessage = REGISTRATION_SUCCESS_TEXT;
         await this.auth.signOut();
         this.currentUser = null;
+        return REGISTRATION_SUCCESS_TEXT;
       } catch (error) {
         // A half-made account must not stay behind.
         this.infoMessage = null;
@@ -234,22 +238,22 @@ export class AuthController extends ChangeNotifier {
     });
   }
 
-  async sendPasswordResetEmail(email: string): Promise<void> {
-    await this._run(async () => {
+  sendPasswordResetEmail(email: string): Promise<ActionOutcome> {
+    return this._run(async () => {
       await this.auth.sendPasswordResetEmail(email.trim());
     });
   }
 
-  async signOut(): Promise<void> {
-    await this._run(async () => {
+  signOut(): Promise<ActionOutcome> {
+    return this._run(async () => {
       await this.auth.signOut();
       this.currentUser = null;
     });
   }
 
   /** Switches off login for one's own account, then signs out. */
-  async disableAccount(): Promise<void> {
-    await this._run(async () => {
+  disableAccount(): Promise<ActionOutcome> {
+    return this._run(async () => {
       const user = this.currentUser;
       if (!user) throw new StateError('You must be signed in to disable your account.');
       await this.db.collection('users').doc(user.uid).update({
@@ -264,19 +268,22 @@ export class AuthController extends ChangeNotifier {
 
   // ---- Helpers ----
 
-  private async _run(action: () => Promise<void>): Promise<void> {
+  /** Runs one operation; it may resolve to its information text. Nothing thrown leaves the wrapper. */
+  private async _run(action: () => Promise<string | void>): Promise<ActionOutcome> {
     this.isBusy = true;
     this.errorMessage = null;
     this.infoMessage = null;
     this.notifyListeners();
     try {
-      await action();
+      const info = await action();
+      return succeeded(info ?? '');
     } catch (error) {
       try {
         this._handleError(error);
       } catch {
         // The error text stays as far as it got; nothing leaves the wrapper.
       }
+      return failed(this.errorMessage ?? '', error);
     } finally {
       this.isBusy = false;
       this.notifyListeners();

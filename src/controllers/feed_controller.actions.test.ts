@@ -6,6 +6,7 @@ import { BackendError, StateError } from '../platform/errors';
 import { AppErrorLogService } from '../services/app_error_log_service';
 import { FirestoreContentService, type PostAdInput } from '../services/content_service';
 import { ErrorMessageService } from '../services/error_message_service';
+import type { ActionOutcome } from './action_outcome';
 import { FeedController } from './feed_controller';
 
 let backend: LocalBackend;
@@ -44,7 +45,7 @@ const AD: PostAdInput = {
 type ServiceMethod = keyof FirestoreContentService & string;
 
 /** Each action, the service operation it runs with the arguments it passes, and its success text. */
-const ACTIONS: Array<[string, (c: FeedController) => Promise<boolean>, ServiceMethod, unknown[], string]> = [
+const ACTIONS: Array<[string, (c: FeedController) => Promise<ActionOutcome>, ServiceMethod, unknown[], string]> = [
   ['addPostComment', (c) => c.addPostComment('u1', 'Uma', 'Hi', 'p1', 'Bob', 'c0'), 'addPostComment', ['u1', 'Uma', 'Hi', 'p1', 'Bob', 'c0'], 'Comment posted.'],
   ['deletePostComment', (c) => c.deletePostComment('c1'), 'deletePostComment', ['c1'], 'Comment deleted.'],
   ['followUser', (c) => c.followUser('u1', 'c1', 'Cara'), 'followUser', ['u1', 'c1', 'Cara'], 'You are now following Cara.'],
@@ -99,14 +100,14 @@ const ACTIONS: Array<[string, (c: FeedController) => Promise<boolean>, ServiceMe
 describe('actions', () => {
   it.each(ACTIONS)('%s', async (_name, act, method, args, successText) => {
     const operation = jest.spyOn(service, method).mockResolvedValue(undefined as never);
-    expect(await act(controller)).toBe(true);
+    expect(await act(controller)).toEqual({ ok: true, text: successText });
     expect(operation).toHaveBeenCalledWith(...args);
     expect(controller.message).toBe(successText);
     expect(controller.isBusy).toBe(false);
     expect(notifications).toBe(2);
 
     operation.mockRejectedValue(new StateError('Refused.'));
-    expect(await act(controller)).toBe(false);
+    expect(await act(controller)).toEqual({ ok: false, text: 'Bad state: Refused.', error: expect.any(StateError) });
     expect(controller.message).toBe('Bad state: Refused.');
     expect(controller.isBusy).toBe(false);
     expect(notifications).toBe(4);
@@ -116,8 +117,59 @@ describe('actions', () => {
     jest
       .spyOn(service, 'upgradeToProfessional')
       .mockRejectedValue(new BackendError('functions', 'failed-precondition', 'Insufficient balance.'));
-    expect(await controller.upgradeToProfessional()).toBe(false);
+    expect(await controller.upgradeToProfessional()).toMatchObject({ ok: false, text: 'Insufficient balance.' });
     expect(controller.message).toBe('Insufficient balance.');
+  });
+});
+
+describe('money actions', () => {
+  /** Every action that moves tokens, and the service operation behind it. */
+  const MONEY: Array<[string, (c: FeedController) => Promise<ActionOutcome>, ServiceMethod]> = [
+    ['purchasePost', (c) => c.purchasePost('p1'), 'purchasePost'],
+    ['sendTip', (c) => c.sendTip(5, 'p1'), 'sendTip'],
+    ['topUpPost', (c) => c.topUpPost('admin', 10, 'p1', 1), 'topUpPost'],
+    ['upgradeToProfessional', (c) => c.upgradeToProfessional(), 'upgradeToProfessional'],
+    ['adjustUserBalance', (c) => c.adjustUserBalance('admin', 10, 'Gift', 'u1'), 'adjustUserBalance'],
+    ['createAd', (c) => c.createAd(AD), 'createAd'],
+    ['claimVisitReward', (c) => c.claimVisitReward('p1'), 'claimVisitReward'],
+  ];
+
+  it.each(MONEY)('%s: a second identical call while the first runs sends nothing and gets its outcome', async (_name, act, method) => {
+    let release!: () => void;
+    const operation = jest
+      .spyOn(service, method)
+      .mockImplementation(() => new Promise<never>((resolve) => (release = () => resolve(0 as never))));
+    const first = act(controller);
+    const second = act(controller);
+    release();
+    const outcome = await first;
+    expect(outcome.ok).toBe(true);
+    expect(await second).toBe(outcome);
+    expect(operation).toHaveBeenCalledTimes(1);
+    expect(notifications).toBe(2);
+
+    // Once the first has ended, the same call runs again.
+    operation.mockResolvedValue(0 as never);
+    await act(controller);
+    expect(operation).toHaveBeenCalledTimes(2);
+  });
+
+  it('runs calls with other arguments, and calls after a failure, each on their own', async () => {
+    const tip = jest.spyOn(service, 'sendTip').mockRejectedValueOnce(new StateError('Refused.'));
+    expect(await controller.sendTip(5, 'p1')).toMatchObject({ ok: false, text: 'Bad state: Refused.' });
+    tip.mockResolvedValue(undefined);
+    const outcomes = await Promise.all([controller.sendTip(5, 'p1'), controller.sendTip(6, 'p1'), controller.sendTip(5, 'p2')]);
+    expect(outcomes).toEqual([
+      { ok: true, text: 'Tip sent.' },
+      { ok: true, text: 'Tip sent.' },
+      { ok: true, text: 'Tip sent.' },
+    ]);
+    expect(tip.mock.calls).toEqual([
+      [5, 'p1'],
+      [5, 'p1'],
+      [6, 'p1'],
+      [5, 'p2'],
+    ]);
   });
 });
 
@@ -127,12 +179,12 @@ describe('actions against the local backend', () => {
   });
 
   it('puts the name as given into the follow text and stores it trimmed', async () => {
-    expect(await controller.followUser('u2', 'u1', '  Uma  ')).toBe(true);
+    expect(await controller.followUser('u2', 'u1', '  Uma  ')).toEqual({ ok: true, text: 'You are now following   Uma  .' });
     expect(controller.message).toBe('You are now following   Uma  .');
     expect((await db.doc('follows/u2_u1').get()).get('followingName')).toBe('Uma');
   });
 
-  it.each<[string, (c: FeedController) => Promise<boolean>, boolean, string]>([
+  it.each<[string, (c: FeedController) => Promise<ActionOutcome>, boolean, string]>([
     ['a deduction of 5', (c) => c.adjustUserBalance('admin', -5, '', 'u1'), true, 'Balance deducted.'],
     ['an adjustment of 0', (c) => c.adjustUserBalance('admin', 0, '', 'u1'), false, 'Invalid argument(s): Enter an amount greater than 0.'],
     ['a deduction below zero', (c) => c.adjustUserBalance('admin', -21, '', 'u1'), false, 'Bad state: This deduction would make the balance negative.'],
@@ -142,7 +194,7 @@ describe('actions against the local backend', () => {
     ['following oneself', (c) => c.followUser('u1', 'u1', 'Me'), false, 'Bad state: You cannot follow yourself.'],
     ['a verification of a missing user', (c) => c.setUserVerified('admin', true, 'ghost'), false, 'No document to update: users/ghost'],
   ])('%s', async (_name, act, succeeded, text) => {
-    expect(await act(controller)).toBe(succeeded);
+    expect(await act(controller)).toMatchObject({ ok: succeeded, text });
     expect(controller.message).toBe(text);
   });
 });

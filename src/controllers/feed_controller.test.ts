@@ -51,7 +51,7 @@ describe('the action wrapper', () => {
     const done = controller.putPostOnSale('p1', 150, 'alice');
     expect(controller.isBusy).toBe(true);
     expect(controller.message).toBeUndefined();
-    expect(await done).toBe(true);
+    expect(await done).toEqual({ ok: true, text: 'Post listed for sale.' });
     expect(seen).toEqual([
       { isBusy: true, message: undefined },
       { isBusy: false, message: 'Post listed for sale.' },
@@ -68,7 +68,11 @@ describe('the action wrapper', () => {
   });
 
   it('ends a failed action idle, with the error text, notified twice', async () => {
-    expect(await controller.putPostOnSale('p1', 150, 'bob')).toBe(false);
+    expect(await controller.putPostOnSale('p1', 150, 'bob')).toEqual({
+      ok: false,
+      text: 'Bad state: Only the current post owner can put it on sale.',
+      error: expect.any(StateError),
+    });
     expect(controller.isBusy).toBe(false);
     expect(controller.message).toBe('Bad state: Only the current post owner can put it on sale.');
     expect(seen).toHaveLength(2);
@@ -76,7 +80,7 @@ describe('the action wrapper', () => {
 
   it('refuses a price under 100 without touching the database', async () => {
     const getSpy = jest.spyOn(db, 'runTransaction');
-    expect(await controller.putPostOnSale('p1', 50, 'alice')).toBe(false);
+    expect(await controller.putPostOnSale('p1', 50, 'alice')).toMatchObject({ ok: false, error: expect.any(ArgumentError) });
     expect(controller.message).toBe('Invalid argument (price): Sale price must be at least 100 tokens.: 50');
     expect(getSpy).not.toHaveBeenCalled();
   });
@@ -96,7 +100,7 @@ describe('the action wrapper', () => {
     ['a backend error without a message', new BackendError('firestore', 'unavailable', ''), 'Firebase could not complete this request.'],
   ])('turns %s into its text', async (_kind, error, text) => {
     jest.spyOn(service, 'purchasePost').mockRejectedValue(error);
-    expect(await controller.purchasePost('p1')).toBe(false);
+    expect(await controller.purchasePost('p1')).toEqual({ ok: false, text, error });
     expect(controller.message).toBe(text);
   });
 
@@ -107,7 +111,7 @@ describe('the action wrapper', () => {
   ])('shows the generic text for %s while the global switch is on', async (_kind, error) => {
     ErrorMessageService.useGlobalErrorMessage = true;
     jest.spyOn(service, 'purchasePost').mockRejectedValue(error);
-    expect(await controller.purchasePost('p1')).toBe(false);
+    expect(await controller.purchasePost('p1')).toEqual({ ok: false, text: GENERIC, error });
     expect(controller.message).toBe(GENERIC);
   });
 
@@ -149,7 +153,7 @@ describe('post actions', () => {
 
   it('pushOwnPostToFrontpage leaves the same text as approval', async () => {
     await db.doc('users/alice').set({ weeklyFrontpagePushLimit: 1 });
-    expect(await controller.pushOwnPostToFrontpage('alice', 'p1')).toBe(true);
+    expect(await controller.pushOwnPostToFrontpage('alice', 'p1')).toEqual({ ok: true, text: 'Post pushed to the frontpage.' });
     expect(controller.message).toBe('Post pushed to the frontpage.');
   });
 
@@ -158,7 +162,7 @@ describe('post actions', () => {
     [0, 0, 'No reward available for this visit.'],
   ])('claimVisitReward of %p tokens returns %p and says so', async (amount, result, text) => {
     backend.registry.register('claimPostVisitReward', () => ({ amount }));
-    expect(await controller.claimVisitReward('p1')).toBe(result);
+    expect(await controller.claimVisitReward('p1')).toEqual({ ok: true, text, amount: result });
     expect(controller.message).toBe(text);
     expect(seen).toHaveLength(2);
   });
@@ -167,18 +171,29 @@ describe('post actions', () => {
     backend.registry.register('claimPostVisitReward', () => {
       throw new BackendError('functions', 'unauthenticated', 'Sign in to continue.');
     });
-    expect(await controller.claimVisitReward('p1')).toBe(0);
+    expect(await controller.claimVisitReward('p1')).toEqual({
+      ok: false,
+      text: 'Sign in to continue.',
+      error: expect.any(BackendError),
+      amount: 0,
+    });
     expect(controller.message).toBe('Sign in to continue.');
   });
 
   it('a signed-out tip shows the sign-in text', async () => {
-    await expect(controller.sendTip(5, 'p1')).resolves.toBeUndefined();
+    await expect(controller.sendTip(5, 'p1')).resolves.toMatchObject({
+      ok: false,
+      text: 'Sign in again before sending a tip.',
+    });
     expect(controller.message).toBe('Sign in again before sending a tip.');
   });
 
   it('reportPost thanks the reader', async () => {
     backend.registry.register('reportPost', () => null);
-    expect(await controller.reportPost('p1', 'spam')).toBe(true);
+    expect(await controller.reportPost('p1', 'spam')).toEqual({
+      ok: true,
+      text: 'Post reported. Thank you for helping us keep Quillhaven safe.',
+    });
     expect(controller.message).toBe('Post reported. Thank you for helping us keep Quillhaven safe.');
   });
 });
@@ -191,11 +206,37 @@ describe('counting a view', () => {
     expect(controller.message).toBeUndefined();
   });
 
-  it('on failure logs it as a view count and leaves a text without notifying', async () => {
+  it('on failure only logs it as a view count: no text, no notification', async () => {
     await expect(controller.countPostView('missing')).resolves.toBeUndefined();
-    expect(controller.message).toBe('No document to update: posts/missing');
+    expect(controller.message).toBeUndefined();
     expect(controller.isBusy).toBe(false);
     expect(seen).toHaveLength(0);
     expect(logSpy).toHaveBeenCalledWith(expect.any(BackendError), 'Post view count', expect.anything());
+  });
+
+  it('a failing count beside a running action leaves that action its text and its busy flag', async () => {
+    let release!: () => void;
+    jest.spyOn(service, 'reportPost').mockImplementation(() => new Promise<void>((resolve) => (release = resolve)));
+    const report = controller.reportPost('p1', 'spam');
+    await controller.countPostView('missing');
+    expect(controller.isBusy).toBe(true);
+    release();
+    const text = 'Post reported. Thank you for helping us keep Quillhaven safe.';
+    expect(await report).toEqual({ ok: true, text });
+    expect(controller.message).toBe(text);
+  });
+});
+
+describe('an action’s own outcome', () => {
+  it('keeps its text when a later action has replaced the message meanwhile', async () => {
+    let release!: () => void;
+    jest.spyOn(service, 'reportPost').mockImplementation(() => new Promise<void>((resolve) => (release = resolve)));
+    const report = controller.reportPost('p1', 'spam');
+    expect(await controller.deletePost('alice', 'p1')).toEqual({ ok: true, text: 'Post deleted.' });
+    release();
+    expect(await report).toEqual({
+      ok: true,
+      text: 'Post reported. Thank you for helping us keep Quillhaven safe.',
+    });
   });
 });

@@ -1,7 +1,9 @@
 /**
  * The screens' only way to the content service. Every action runs through `run`: one busy flag,
  * one outcome text in `message`, a notification when the action starts and another when it
- * ends. Streams and counts are handed through unchanged.
+ * ends, and it resolves to its own outcome (`ActionOutcome`), which is what screens show.
+ * Actions that move tokens run once per identical call while one is in flight (`SingleFlight`).
+ * Streams and counts are handed through unchanged.
  */
 import type { Observable } from 'rxjs';
 
@@ -22,7 +24,9 @@ import {
   ErrorMessageService,
   GENERIC_ERROR_MESSAGE,
 } from '../services/error_message_service';
+import { type ActionOutcome, failed, succeeded } from './action_outcome';
 import { ChangeNotifier } from './change_notifier';
+import { SingleFlight } from './single_flight';
 
 const FIRESTORE_PERMISSION_TEXT =
   'Firestore rejected this action. Make sure your Firestore rules allow this signed-in user action, then deploy the rules.';
@@ -33,9 +37,13 @@ const TOP_EARNERS_COUNT = 10;
 /** Documents each money-history query reads at most. */
 const HISTORY_WINDOW = 30;
 
+/** The outcome of a visit-reward claim, with the tokens credited (0 when none or when it failed). */
+export type VisitRewardOutcome = ActionOutcome & { readonly amount: number };
+
 export class FeedController extends ChangeNotifier {
   private _isBusy = false;
   private _message: string | undefined;
+  private readonly money = new SingleFlight();
 
   constructor(readonly service: FirestoreContentService) {
     super();
@@ -52,20 +60,23 @@ export class FeedController extends ChangeNotifier {
   }
 
   /**
-   * Runs one action: busy and notified, then the success text (unless the action set its own)
-   * or the user text of its error, then idle and notified again. Resolves to whether it succeeded.
+   * Runs one action: busy and notified, then the success text (given, or made from what the
+   * action found once it has ended) or the user text of its error, then idle and notified again.
+   * Resolves to the outcome, whose text is the one `message` was given.
    */
-  private async run(action: () => Promise<unknown>, successText?: string): Promise<boolean> {
+  private async run(action: () => Promise<unknown>, successText: string | (() => string)): Promise<ActionOutcome> {
     this._isBusy = true;
     this._message = undefined;
     this.notifyListeners();
     try {
       await action();
-      if (this._message === undefined && successText !== undefined) this._message = successText;
-      return true;
+      const text = typeof successText === 'string' ? successText : successText();
+      this._message = text;
+      return succeeded(text);
     } catch (error) {
-      this._message = this.errorText(error, 'Content action');
-      return false;
+      const text = this.errorText(error, 'Content action');
+      this._message = text;
+      return failed(text, error);
     } finally {
       this._isBusy = false;
       this.notifyListeners();
@@ -100,7 +111,7 @@ export class FeedController extends ChangeNotifier {
     sourceName: string | null | undefined,
     sourceUrl: string | null | undefined,
     title: string,
-  ): Promise<boolean> {
+  ): Promise<ActionOutcome> {
     return this.run(
       () =>
         this.service.createPost(
@@ -128,7 +139,7 @@ export class FeedController extends ChangeNotifier {
     sourceName: string | null | undefined,
     sourceUrl: string | null | undefined,
     title: string,
-  ): Promise<boolean> {
+  ): Promise<ActionOutcome> {
     return this.run(
       () =>
         this.service.updatePost(
@@ -146,59 +157,70 @@ export class FeedController extends ChangeNotifier {
     );
   }
 
-  deletePost(authorId: string, postId: string): Promise<boolean> {
+  deletePost(authorId: string, postId: string): Promise<ActionOutcome> {
     return this.run(() => this.service.deletePost(authorId, postId), 'Post deleted.');
   }
 
-  putPostOnSale(postId: string, price: number, sellerUid: string): Promise<boolean> {
+  putPostOnSale(postId: string, price: number, sellerUid: string): Promise<ActionOutcome> {
     return this.run(() => this.service.putPostOnSale(postId, price, sellerUid), 'Post listed for sale.');
   }
 
-  pushOwnPostToFrontpage(uid: string, postId: string): Promise<boolean> {
+  pushOwnPostToFrontpage(uid: string, postId: string): Promise<ActionOutcome> {
     return this.run(() => this.service.pushOwnPostToFrontpage(uid, postId), 'Post pushed to the frontpage.');
   }
 
-  approvePost(adminUid: string, postId: string): Promise<boolean> {
+  approvePost(adminUid: string, postId: string): Promise<ActionOutcome> {
     return this.run(() => this.service.approvePost(adminUid, postId), 'Post pushed to the frontpage.');
   }
 
-  purchasePost(postId: string): Promise<boolean> {
-    return this.run(() => this.service.purchasePost(postId), 'Post purchased. You are now the creator.');
+  purchasePost(postId: string): Promise<ActionOutcome> {
+    return this.money.run('purchasePost', [postId], () =>
+      this.run(() => this.service.purchasePost(postId), 'Post purchased. You are now the creator.'),
+    );
   }
 
-  /** The outcome is in `message`. */
-  async sendTip(amount: number, postId: string): Promise<void> {
-    await this.run(() => this.service.sendTip(amount, postId), 'Tip sent.');
+  sendTip(amount: number, postId: string): Promise<ActionOutcome> {
+    return this.money.run('sendTip', [amount, postId], () =>
+      this.run(() => this.service.sendTip(amount, postId), 'Tip sent.'),
+    );
   }
 
-  reportPost(postId: string, reason: string): Promise<boolean> {
+  reportPost(postId: string, reason: string): Promise<ActionOutcome> {
     return this.run(
       () => this.service.reportPost(postId, reason),
       'Post reported. Thank you for helping us keep Quillhaven safe.',
     );
   }
 
-  /** The outcome is in `message`. */
-  async topUpPost(adminUid: string, amount: number, postId: string, rewardPerVisit: number): Promise<void> {
-    await this.run(() => this.service.topUpPost(adminUid, amount, postId, rewardPerVisit), 'Post topped up.');
+  topUpPost(adminUid: string, amount: number, postId: string, rewardPerVisit: number): Promise<ActionOutcome> {
+    return this.money.run('topUpPost', [adminUid, amount, postId, rewardPerVisit], () =>
+      this.run(() => this.service.topUpPost(adminUid, amount, postId, rewardPerVisit), 'Post topped up.'),
+    );
   }
 
-  /** The tokens credited for this visit; 0 when none or when the claim failed. */
-  async claimVisitReward(postId: string): Promise<number> {
-    let amount = 0;
-    await this.run(async () => {
-      amount = await this.service.claimVisitReward(postId);
-      this._message = amount < 1 ? 'No reward available for this visit.' : `You earned ${amount} tokens.`;
+  /** The outcome carries the tokens credited for this visit; 0 when none or when the claim failed. */
+  claimVisitReward(postId: string): Promise<VisitRewardOutcome> {
+    return this.money.run('claimVisitReward', [postId], async () => {
+      let amount = 0;
+      const outcome = await this.run(
+        async () => {
+          amount = await this.service.claimVisitReward(postId);
+        },
+        () => (amount < 1 ? 'No reward available for this visit.' : `You earned ${amount} tokens.`),
+      );
+      return { ...outcome, amount };
     });
-    return amount;
   }
 
-  /** Counts a view without touching the busy flag and without notifying; failures only leave a text. */
+  /**
+   * Counts a view outside the busy flag, the message and the listeners: it runs beside the
+   * screen's own actions, whose outcome it must not replace. A failure is only logged.
+   */
   async countPostView(postId: string): Promise<void> {
     try {
       await this.service.countPostView(postId);
     } catch (error) {
-      this._message = this.errorText(error, 'Post view count');
+      this.errorText(error, 'Post view count');
     }
   }
 
@@ -254,40 +276,40 @@ export class FeedController extends ChangeNotifier {
     postId: string,
     replyToAuthorName?: string | null,
     replyToCommentId?: string | null,
-  ): Promise<boolean> {
+  ): Promise<ActionOutcome> {
     return this.run(
       () => this.service.addPostComment(authorId, authorName, body, postId, replyToAuthorName, replyToCommentId),
       'Comment posted.',
     );
   }
 
-  deletePostComment(commentId: string): Promise<boolean> {
+  deletePostComment(commentId: string): Promise<ActionOutcome> {
     return this.run(() => this.service.deletePostComment(commentId), 'Comment deleted.');
   }
 
   // ---- Follows ----
 
   /** The success text carries the name as given; the relationship stores it trimmed. */
-  followUser(followerId: string, followingId: string, followingName: string): Promise<boolean> {
+  followUser(followerId: string, followingId: string, followingName: string): Promise<ActionOutcome> {
     return this.run(
       () => this.service.followUser(followerId, followingId, followingName),
       `You are now following ${followingName}.`,
     );
   }
 
-  unfollow(relationshipId: string): Promise<boolean> {
+  unfollow(relationshipId: string): Promise<ActionOutcome> {
     return this.run(() => this.service.unfollow(relationshipId), 'Unfollowed.');
   }
 
-  blockFollowing(relationshipId: string): Promise<boolean> {
+  blockFollowing(relationshipId: string): Promise<ActionOutcome> {
     return this.run(() => this.service.blockFollowing(relationshipId), 'Creator blocked.');
   }
 
-  unblockFollowing(relationshipId: string): Promise<boolean> {
+  unblockFollowing(relationshipId: string): Promise<ActionOutcome> {
     return this.run(() => this.service.unblockFollowing(relationshipId), 'Creator unblocked.');
   }
 
-  setFollowingMuted(relationshipId: string, muted: boolean): Promise<boolean> {
+  setFollowingMuted(relationshipId: string, muted: boolean): Promise<ActionOutcome> {
     return this.run(
       () => this.service.setFollowingMuted(muted, relationshipId),
       muted ? 'Notifications muted.' : 'Notifications enabled.',
@@ -296,110 +318,110 @@ export class FeedController extends ChangeNotifier {
 
   // ---- Categories ----
 
-  addCategory(adminUid: string, description: string, name: string): Promise<boolean> {
+  addCategory(adminUid: string, description: string, name: string): Promise<ActionOutcome> {
     return this.run(() => this.service.addCategory(adminUid, description, name), 'Category added.');
   }
 
-  deleteCategory(adminUid: string, categoryId: string): Promise<boolean> {
+  deleteCategory(adminUid: string, categoryId: string): Promise<ActionOutcome> {
     return this.run(() => this.service.deleteCategory(adminUid, categoryId), 'Category deleted.');
   }
 
   // ---- Global and per-user settings ----
   // Where an action has two success texts, its arguments choose one when it starts.
 
-  setGlobalMaxPostSalePrice(adminUid: string, price: number): Promise<boolean> {
+  setGlobalMaxPostSalePrice(adminUid: string, price: number): Promise<ActionOutcome> {
     return this.run(
       () => this.service.setGlobalMaxPostSalePrice(adminUid, price),
       'Post sale maximum updated for all users.',
     );
   }
 
-  setUserMaxPostSalePrice(adminUid: string, price: number, userId: string): Promise<boolean> {
+  setUserMaxPostSalePrice(adminUid: string, price: number, userId: string): Promise<ActionOutcome> {
     return this.run(
       () => this.service.setUserMaxPostSalePrice(adminUid, price, userId),
       price < 1 ? 'Post sale maximum reset.' : 'Post sale maximum set.',
     );
   }
 
-  setGlobalFrontpagePushLimit(adminUid: string, limit: number): Promise<boolean> {
+  setGlobalFrontpagePushLimit(adminUid: string, limit: number): Promise<ActionOutcome> {
     return this.run(
       () => this.service.setGlobalFrontpagePushLimit(adminUid, limit),
       limit < 1 ? 'Weekly frontpage quota disabled for all users.' : 'Weekly frontpage quota set for all users.',
     );
   }
 
-  setUserWeeklyFrontpagePushLimit(adminUid: string, limit: number, userId: string): Promise<boolean> {
+  setUserWeeklyFrontpagePushLimit(adminUid: string, limit: number, userId: string): Promise<ActionOutcome> {
     return this.run(
       () => this.service.setUserWeeklyFrontpagePushLimit(adminUid, limit, userId),
       limit < 1 ? 'Weekly frontpage quota disabled.' : 'Weekly frontpage quota set.',
     );
   }
 
-  setTrendingLeaderboardEnabled(adminUid: string, enabled: boolean): Promise<boolean> {
+  setTrendingLeaderboardEnabled(adminUid: string, enabled: boolean): Promise<ActionOutcome> {
     return this.run(
       () => this.service.setTrendingLeaderboardEnabled(adminUid, enabled),
       enabled ? 'Trending leaderboard enabled.' : 'Trending leaderboard hidden.',
     );
   }
 
-  setGlobalAdAllPostsEnabled(adminUid: string, enabled: boolean): Promise<boolean> {
+  setGlobalAdAllPostsEnabled(adminUid: string, enabled: boolean): Promise<ActionOutcome> {
     return this.run(
       () => this.service.setGlobalAdAllPostsEnabled(adminUid, enabled),
       enabled ? 'All-post ad placement enabled for all users.' : 'All-post ad placement disabled for all users.',
     );
   }
 
-  setUserCanShowAdsOnAllPosts(adminUid: string, enabled: boolean, userId: string): Promise<boolean> {
+  setUserCanShowAdsOnAllPosts(adminUid: string, enabled: boolean, userId: string): Promise<ActionOutcome> {
     return this.run(
       () => this.service.setUserCanShowAdsOnAllPosts(adminUid, enabled, userId),
       enabled ? 'All-post ad placement enabled.' : 'All-post ad placement disabled.',
     );
   }
 
-  setGlobalAdEditingEnabled(adminUid: string, enabled: boolean): Promise<boolean> {
+  setGlobalAdEditingEnabled(adminUid: string, enabled: boolean): Promise<ActionOutcome> {
     return this.run(
       () => this.service.setGlobalAdEditingEnabled(adminUid, enabled),
       enabled ? 'Ad editing enabled for all users.' : 'Ad editing disabled for all users.',
     );
   }
 
-  setUserCanEditAds(adminUid: string, enabled: boolean, userId: string): Promise<boolean> {
+  setUserCanEditAds(adminUid: string, enabled: boolean, userId: string): Promise<ActionOutcome> {
     return this.run(
       () => this.service.setUserCanEditAds(adminUid, enabled, userId),
       enabled ? 'Ad editing enabled.' : 'Ad editing disabled.',
     );
   }
 
-  setAdCreationFee(adminUid: string, fee: number): Promise<boolean> {
+  setAdCreationFee(adminUid: string, fee: number): Promise<ActionOutcome> {
     return this.run(() => this.service.setAdCreationFee(adminUid, fee), 'Ad price updated.');
   }
 
-  setUpgradePlanEnabled(adminUid: string, enabled: boolean): Promise<boolean> {
+  setUpgradePlanEnabled(adminUid: string, enabled: boolean): Promise<ActionOutcome> {
     return this.run(
       () => this.service.setUpgradePlanEnabled(adminUid, enabled),
       enabled ? 'Professional subscriptions enabled.' : 'Professional subscriptions disabled.',
     );
   }
 
-  setUpgradePlanCost(adminUid: string, cost: number): Promise<boolean> {
+  setUpgradePlanCost(adminUid: string, cost: number): Promise<ActionOutcome> {
     return this.run(() => this.service.setUpgradePlanCost(adminUid, cost), 'Upgrade plan price updated.');
   }
 
-  setProfessionalDailySpinLimit(adminUid: string, limit: number): Promise<boolean> {
+  setProfessionalDailySpinLimit(adminUid: string, limit: number): Promise<ActionOutcome> {
     return this.run(
       () => this.service.setProfessionalDailySpinLimit(adminUid, limit),
       'Professional daily wheel spins updated.',
     );
   }
 
-  setUserVerified(adminUid: string, verified: boolean, userId: string): Promise<boolean> {
+  setUserVerified(adminUid: string, verified: boolean, userId: string): Promise<ActionOutcome> {
     return this.run(
       () => this.service.setUserVerified(adminUid, verified, userId),
       verified ? 'User verification added.' : 'User verification removed.',
     );
   }
 
-  setUserBlocked(adminUid: string, blocked: boolean, userId: string): Promise<boolean> {
+  setUserBlocked(adminUid: string, blocked: boolean, userId: string): Promise<ActionOutcome> {
     return this.run(
       () => this.service.setUserBlocked(adminUid, blocked, userId),
       blocked ? 'User blocked.' : 'User unblocked.',
@@ -408,14 +430,16 @@ export class FeedController extends ChangeNotifier {
 
   // ---- Balances and accounts ----
 
-  adjustUserBalance(adminUid: string, amount: number, note: string, userId: string): Promise<boolean> {
-    return this.run(
-      () => this.service.adjustUserBalance(adminUid, amount, note, userId),
-      amount < 1 ? 'Balance deducted.' : 'Balance topped up.',
+  adjustUserBalance(adminUid: string, amount: number, note: string, userId: string): Promise<ActionOutcome> {
+    return this.money.run('adjustUserBalance', [adminUid, amount, note, userId], () =>
+      this.run(
+        () => this.service.adjustUserBalance(adminUid, amount, note, userId),
+        amount < 1 ? 'Balance deducted.' : 'Balance topped up.',
+      ),
     );
   }
 
-  deleteUserAccount(adminUid: string, userId: string): Promise<boolean> {
+  deleteUserAccount(adminUid: string, userId: string): Promise<ActionOutcome> {
     return this.run(() => this.service.deleteUserAccount(adminUid, userId), 'User deletion started.');
   }
 
@@ -427,50 +451,55 @@ export class FeedController extends ChangeNotifier {
     linkLabel: string,
     linkUrl: string,
     message: string,
-  ): Promise<boolean> {
+  ): Promise<ActionOutcome> {
     return this.run(
       () => this.service.setProfileNotification(adminUid, enabled, linkLabel, linkUrl, message),
       enabled ? 'Profile notification published.' : 'Profile notification hidden.',
     );
   }
 
-  dismissProfileNotification(dismissKey: string, userId: string): Promise<boolean> {
+  dismissProfileNotification(dismissKey: string, userId: string): Promise<ActionOutcome> {
     return this.run(() => this.service.dismissProfileNotification(dismissKey, userId), 'Notification hidden.');
   }
 
   // ---- Moderation ----
 
-  setPostSoftDeleted(actingUid: string, softDeleted: boolean, postId: string, reason?: string | null): Promise<boolean> {
+  setPostSoftDeleted(
+    actingUid: string,
+    softDeleted: boolean,
+    postId: string,
+    reason?: string | null,
+  ): Promise<ActionOutcome> {
     return this.run(
       () => this.service.setPostSoftDeleted(actingUid, softDeleted, postId, reason),
       softDeleted ? 'Post moved to trash.' : 'Post restored.',
     );
   }
 
-  adminDeletePost(postId: string): Promise<boolean> {
+  adminDeletePost(postId: string): Promise<ActionOutcome> {
     return this.run(() => this.service.adminDeletePost(postId), 'Post deleted.');
   }
 
   // ---- The Professional plan ----
 
-  upgradeToProfessional(): Promise<boolean> {
-    return this.run(
-      () => this.service.upgradeToProfessional(),
-      'Your Professional subscription is active for one year!',
+  upgradeToProfessional(): Promise<ActionOutcome> {
+    return this.money.run('upgradeToProfessional', [], () =>
+      this.run(() => this.service.upgradeToProfessional(), 'Your Professional subscription is active for one year!'),
     );
   }
 
   // ---- Creators' post ads ----
 
-  createAd(input: PostAdInput): Promise<boolean> {
-    return this.run(() => this.service.createAd(input), 'Ad saved.');
+  /** Creating an ad pays its fee, so it is a money action. */
+  createAd(input: PostAdInput): Promise<ActionOutcome> {
+    return this.money.run('createAd', [input], () => this.run(() => this.service.createAd(input), 'Ad saved.'));
   }
 
-  updateAd(adId: string, ownerUid: string, input: PostAdInput): Promise<boolean> {
+  updateAd(adId: string, ownerUid: string, input: PostAdInput): Promise<ActionOutcome> {
     return this.run(() => this.service.updateAd(adId, ownerUid, input), 'Ad updated.');
   }
 
-  deleteAd(adId: string, ownerUid: string): Promise<boolean> {
+  deleteAd(adId: string, ownerUid: string): Promise<ActionOutcome> {
     return this.run(() => this.service.deleteAd(adId, ownerUid), 'Ad deleted.');
   }
 

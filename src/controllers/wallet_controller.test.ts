@@ -1,10 +1,11 @@
 import { createLocalBackend } from '../platform/backend/local';
 import type { DocumentData } from '../platform/backend/types';
 import { Timestamp } from '../platform/backend/values';
-import { BackendError } from '../platform/errors';
+import { BackendError, StateError } from '../platform/errors';
 import { AppErrorLogService } from '../services/app_error_log_service';
 import { ErrorMessageService } from '../services/error_message_service';
 import { FirestoreWalletService } from '../services/wallet_service';
+import type { ActionOutcome } from './action_outcome';
 import { WalletController } from './wallet_controller';
 
 const PASSWORD = 'secret-pass';
@@ -46,7 +47,7 @@ type Context = Awaited<ReturnType<typeof setup>>;
 
 describe('wallet actions', () => {
   const bank = { accountName: 'Ann Lee', bankName: 'First Bank', bankNumber: '0123', userName: 'Ann' };
-  it.each<[string, (t: Context) => Promise<boolean>, string]>([
+  it.each<[string, (t: Context) => Promise<ActionOutcome>, string]>([
     ['updateDisplayName', (t) => t.controller.updateDisplayName('Ann Lee'), 'Display name updated.'],
     [
       'updateProfileLinks',
@@ -90,7 +91,7 @@ describe('wallet actions', () => {
     ],
   ])('%s succeeds with its text, notifying at start and end', async (_name, act, text) => {
     const t = await setup();
-    await expect(act(t)).resolves.toBe(true);
+    await expect(act(t)).resolves.toEqual({ ok: true, text });
     expect(t.controller.message).toBe(text);
     expect(t.controller.isBusy).toBe(false);
     expect(t.states).toEqual([
@@ -99,7 +100,7 @@ describe('wallet actions', () => {
     ]);
   });
 
-  it.each<[string, (t: Context) => Promise<boolean>, string]>([
+  it.each<[string, (t: Context) => Promise<ActionOutcome>, string]>([
     [
       'a state error',
       (t) => t.controller.approveFundingRequest({ adminId: ADMIN, note: '', requestId: 'missing' }),
@@ -133,10 +134,10 @@ describe('wallet actions', () => {
       },
       'Firebase could not complete this request.',
     ],
-  ])('%s ends as false with its user text and is logged', async (_name, act, text) => {
+  ])('%s ends as a failure with its user text and is logged', async (_name, act, text) => {
     const t = await setup();
     await t.db.doc('withdrawalRequests/w-big').set({ userId: t.uid, amount: 6000, status: 'pending' });
-    await expect(act(t)).resolves.toBe(false);
+    await expect(act(t)).resolves.toEqual({ ok: false, text, error: expect.anything() });
     expect(t.controller.message).toBe(text);
     expect(t.controller.isBusy).toBe(false);
     expect(t.states).toEqual([
@@ -154,8 +155,40 @@ describe('wallet actions', () => {
     await ErrorMessageService.start(t.db);
     await expect(
       t.controller.approveFundingRequest({ adminId: ADMIN, note: '', requestId: 'missing' }),
-    ).resolves.toBe(false);
+    ).resolves.toEqual({
+      ok: false,
+      text: 'An error occurred. Please try again or contact Quillhaven.',
+      error: expect.any(StateError),
+    });
     expect(t.controller.message).toBe('An error occurred. Please try again or contact Quillhaven.');
+  });
+
+  it('a double tap on a money request sends it once and answers both taps', async () => {
+    const t = await setup();
+    const request = { amount: 100, paymentReference: 'TX-2', userId: t.uid, userName: 'Ann' };
+    const [first, second] = await Promise.all([
+      t.controller.createFundingRequest(request),
+      t.controller.createFundingRequest({ ...request }),
+    ]);
+    expect(first).toEqual({ ok: true, text: 'Funding request submitted.' });
+    expect(second).toBe(first);
+    const stored = (await t.db.collection('fundingRequests').get()).docs.map((d) => d.get('paymentReference'));
+    expect(stored.sort()).toEqual(['TX-1', 'TX-2']);
+  });
+
+  it('a double tap on an approval credits once and both taps see it approved', async () => {
+    const t = await setup();
+    const approval = { adminId: ADMIN, note: '', requestId: 'f1' };
+    const outcomes = await Promise.all([
+      t.controller.approveFundingRequest(approval),
+      t.controller.approveFundingRequest({ ...approval }),
+    ]);
+    expect(outcomes).toEqual([
+      { ok: true, text: 'Funding request approved.' },
+      { ok: true, text: 'Funding request approved.' },
+    ]);
+    expect((await t.db.doc(`users/${t.uid}`).get()).get('tokenBalance')).toBe(6500);
+    expect(t.states).toHaveLength(2);
   });
 
   it('clears the previous message before the service is called', async () => {

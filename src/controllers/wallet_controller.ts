@@ -1,7 +1,8 @@
 /**
- * The screens' way to the wallet service: each action runs with a busy flag and leaves its
- * outcome in `message` (its success text or the user text of its error); the live streams
- * are the service's own, passed through.
+ * The screens' way to the wallet service: each action runs with a busy flag, leaves its outcome
+ * in `message` (its success text or the user text of its error) and resolves to it
+ * (`ActionOutcome`). The money requests and their approvals run once per identical call while one
+ * is in flight. The live streams are the service's own, passed through.
  */
 import type { Observable } from 'rxjs';
 
@@ -10,11 +11,14 @@ import type { FundingRequest } from '../models/funding_request';
 import type { WithdrawalRequest } from '../models/withdrawal_request';
 import { ErrorMessageService } from '../services/error_message_service';
 import type { FirestoreWalletService } from '../services/wallet_service';
+import { type ActionOutcome, failed, succeeded } from './action_outcome';
 import { ChangeNotifier } from './change_notifier';
+import { SingleFlight } from './single_flight';
 
 export class WalletController extends ChangeNotifier {
   isBusy = false;
   message: string | null = null;
+  private readonly money = new SingleFlight();
 
   constructor(readonly service: FirestoreWalletService) {
     super();
@@ -22,11 +26,11 @@ export class WalletController extends ChangeNotifier {
 
   // ---- Actions ----
 
-  updateDisplayName(name: string): Promise<boolean> {
+  updateDisplayName(name: string): Promise<ActionOutcome> {
     return this._run(() => this.service.updateDisplayName(name), 'Display name updated.');
   }
 
-  updateProfileLinks(args: { socialLink: string; userId: string; whatsappContact: string }): Promise<boolean> {
+  updateProfileLinks(args: { socialLink: string; userId: string; whatsappContact: string }): Promise<ActionOutcome> {
     return this._run(() => this.service.updateProfileLinks(args), 'Profile links updated.');
   }
 
@@ -35,8 +39,10 @@ export class WalletController extends ChangeNotifier {
     paymentReference: string;
     userId: string;
     userName: string;
-  }): Promise<boolean> {
-    return this._run(() => this.service.createFundingRequest(args), 'Funding request submitted.');
+  }): Promise<ActionOutcome> {
+    return this.money.run('createFundingRequest', [args], () =>
+      this._run(() => this.service.createFundingRequest(args), 'Funding request submitted.'),
+    );
   }
 
   createWithdrawalRequest(args: {
@@ -48,27 +54,33 @@ export class WalletController extends ChangeNotifier {
     bybitUsdtAddress?: string | null;
     userId: string;
     userName: string;
-  }): Promise<boolean> {
-    return this._run(() => this.service.createWithdrawalRequest(args), 'Withdrawal request submitted.');
+  }): Promise<ActionOutcome> {
+    return this.money.run('createWithdrawalRequest', [args], () =>
+      this._run(() => this.service.createWithdrawalRequest(args), 'Withdrawal request submitted.'),
+    );
   }
 
-  cancelWithdrawalRequest(args: { requestId: string; userId: string }): Promise<boolean> {
+  cancelWithdrawalRequest(args: { requestId: string; userId: string }): Promise<ActionOutcome> {
     return this._run(() => this.service.cancelWithdrawalRequest(args), 'Withdrawal request cancelled.');
   }
 
-  approveFundingRequest(args: { adminId: string; note: string; requestId: string }): Promise<boolean> {
-    return this._run(() => this.service.approveFundingRequest(args), 'Funding request approved.');
+  approveFundingRequest(args: { adminId: string; note: string; requestId: string }): Promise<ActionOutcome> {
+    return this.money.run('approveFundingRequest', [args], () =>
+      this._run(() => this.service.approveFundingRequest(args), 'Funding request approved.'),
+    );
   }
 
-  rejectFundingRequest(args: { adminId: string; reason: string; requestId: string }): Promise<boolean> {
+  rejectFundingRequest(args: { adminId: string; reason: string; requestId: string }): Promise<ActionOutcome> {
     return this._run(() => this.service.rejectFundingRequest(args), 'Funding request rejected.');
   }
 
-  approveWithdrawalRequest(args: { adminId: string; note: string; requestId: string }): Promise<boolean> {
-    return this._run(() => this.service.approveWithdrawalRequest(args), 'Withdrawal request approved.');
+  approveWithdrawalRequest(args: { adminId: string; note: string; requestId: string }): Promise<ActionOutcome> {
+    return this.money.run('approveWithdrawalRequest', [args], () =>
+      this._run(() => this.service.approveWithdrawalRequest(args), 'Withdrawal request approved.'),
+    );
   }
 
-  rejectWithdrawalRequest(args: { adminId: string; reason: string; requestId: string }): Promise<boolean> {
+  rejectWithdrawalRequest(args: { adminId: string; reason: string; requestId: string }): Promise<ActionOutcome> {
     return this._run(() => this.service.rejectWithdrawalRequest(args), 'Withdrawal request rejected.');
   }
 
@@ -101,9 +113,9 @@ export class WalletController extends ChangeNotifier {
 
   /**
    * Runs one service operation: busy and no message while it runs, then its success text or
-   * the error's user text (the error is logged on the way). Returns whether it succeeded.
+   * the error's user text (the error is logged on the way). Resolves to that outcome.
    */
-  private async _run(operation: () => Promise<void>, successText: string): Promise<boolean> {
+  private async _run(operation: () => Promise<void>, successText: string): Promise<ActionOutcome> {
     this.isBusy = true;
     this.message = null;
     this.notifyListeners();
@@ -111,11 +123,12 @@ export class WalletController extends ChangeNotifier {
       try {
         await operation();
       } catch (error) {
-        this.message = ErrorMessageService.display(error);
-        return false;
+        const text = ErrorMessageService.display(error);
+        this.message = text;
+        return failed(text, error);
       }
       this.message = successText;
-      return true;
+      return succeeded(successText);
     } finally {
       this.isBusy = false;
       this.notifyListeners();

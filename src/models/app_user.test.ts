@@ -1,5 +1,5 @@
 import { Timestamp } from '../platform/backend/values';
-import { AppUser, formatTokenAmount } from './app_user';
+import { AppUser, formatTokenAmount, newUserProfile } from './app_user';
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -93,6 +93,34 @@ describe('AppUser.fromMap', () => {
     expect(user.planExpiresAt).toBeInstanceOf(Date);
     expect(user.planExpiresAt?.getTime()).toBe(millis);
     expect(Timestamp.fromDate(user.planExpiresAt!).toMillis()).toBe(millis);
+  });
+});
+
+describe('the profile of a new account', () => {
+  it.each([
+    ['a trimmed name and address', { displayName: '  Ann Lee ', email: ' ann@example.com ' }, 'Ann Lee', 'ann@example.com'],
+    ['a blank name and no address', { displayName: '   ', email: '  ' }, 'Visitor uid-a', undefined],
+    ['nothing but the uid', {}, 'Visitor uid-a', undefined],
+  ])('with %s', (_case, given, displayName, email) => {
+    const profile = newUserProfile({ uid: 'uid-ann-1', ...given });
+    expect(profile).toEqual({
+      uid: 'uid-ann-1',
+      displayName,
+      ...(email === undefined ? {} : { email }),
+      tokenBalance: 0,
+      isAdmin: false,
+      isVerified: false,
+      isBlocked: false,
+      canEditAds: false,
+      canShowAdsOnAllPosts: false,
+      weeklyFrontpagePushLimit: 0,
+      maxPostSalePrice: 0,
+      referralEnabled: true,
+      registrationEnabled: true,
+      loginEnabled: true,
+      isAnonymous: false,
+    });
+    expect(AppUser.fromMap('uid-ann-1', profile)).toMatchObject({ displayName, tokenBalance: 0, isAdmin: false, loginEnabled: true });
   });
 });
 

@@ -48,6 +48,33 @@ export function formatTokenAmount(value: number): string {
   return trimmed === '-0' ? '0' : trimmed;
 }
 
+/**
+ * The profile document of a new account, as registration stores it before its referral keys and
+ * times: the name given (trimmed; "Visitor " and the uid's first five characters when blank), the
+ * e-mail address when there is one, no tokens, no rights and every switch at its starting value.
+ */
+export function newUserProfile(args: { uid: string; displayName?: string; email?: string }): Record<string, unknown> {
+  const displayName = (args.displayName ?? '').trim();
+  const email = (args.email ?? '').trim();
+  return {
+    uid: args.uid,
+    displayName: displayName.length > 0 ? displayName : `Visitor ${args.uid.slice(0, 5)}`,
+    ...(email.length > 0 ? { email } : {}),
+    tokenBalance: 0,
+    isAdmin: false,
+    isVerified: false,
+    isBlocked: false,
+    canEditAds: false,
+    canShowAdsOnAllPosts: false,
+    weeklyFrontpagePushLimit: 0,
+    maxPostSalePrice: 0,
+    referralEnabled: true,
+    registrationEnabled: true,
+    loginEnabled: true,
+    isAnonymous: false,
+  };
+}
+
 /** The profile of `users/<uid>`. */
 export class AppUser {
   readonly uid: string;

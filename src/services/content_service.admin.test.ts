@@ -1,49 +1,22 @@
 import { firstValueFrom, type Observable } from 'rxjs';
 
-import { createLocalBackend, type LocalBackend } from '../platform/backend/local';
+import type { LocalBackend } from '../platform/backend/local';
 import { registerPlanHandlers } from '../platform/backend/local/handlers/plans';
 import type { Database, DocumentData } from '../platform/backend/types';
 import { Timestamp } from '../platform/backend/values';
 import { BackendError } from '../platform/errors';
-import { allPostsAdPlacementFeeFromSettings, FirestoreContentService } from './content_service';
+import { allPostsAdPlacementFeeFromSettings, type FirestoreContentService } from './content_service';
+import { createServiceFixture, refusal, valueWhere, type ServiceFixture } from './test_support/service_fixture';
 
+let fixture: ServiceFixture;
 let backend: LocalBackend;
 let db: Database;
 let service: FirestoreContentService;
 
 beforeEach(() => {
-  backend = createLocalBackend({ seed: false });
-  db = backend.db;
-  service = new FirestoreContentService(db, backend.functions(), backend.auth);
+  fixture = createServiceFixture();
+  ({ backend, db, content: service } = fixture);
 });
-
-async function data(path: string): Promise<DocumentData | undefined> {
-  return (await db.doc(path).get()).data();
-}
-
-/** Resolves to the error's text form, or fails the test when the call succeeds. */
-async function refusal(call: Promise<unknown>): Promise<string> {
-  try {
-    await call;
-  } catch (error) {
-    return String(error);
-  }
-  throw new Error('expected a refusal');
-}
-
-/** The first value of a stream that satisfies `accept`. */
-function valueWhere<T>(stream: Observable<T>, accept: (value: T) => boolean): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const subscription = stream.subscribe({
-      next: (value) => {
-        if (!accept(value)) return;
-        resolve(value);
-        queueMicrotask(() => subscription.unsubscribe());
-      },
-      error: reject,
-    });
-  });
-}
 
 describe('settings read with their defaults', () => {
   it('reads every default while the settings documents are missing', async () => {
@@ -106,11 +79,11 @@ describe('range checks of the settings', () => {
     ['plan cost', (v) => service.setUpgradePlanCost('admin', v), 'system/upgradePlan', [1, 1_000_000_000], [0, 1_000_000_001], 'Enter an upgrade price from 1 to 1,000,000,000 tokens.'],
     ['daily spins', (v) => service.setProfessionalDailySpinLimit('admin', v), 'system/upgradePlan', [1, 100], [0, 101], 'Enter a daily spin limit from 1 to 100.'],
   ])('the %s', async (_name, set, path, accepted, refused, text) => {
-    const before = await data(path);
+    const before = await fixture.data(path);
     for (const value of refused) {
       expect(await refusal(set(value))).toBe(`Invalid argument(s): ${text}`);
     }
-    expect(await data(path)).toEqual(before);
+    expect(await fixture.data(path)).toEqual(before);
     for (const value of accepted) await expect(set(value)).resolves.toBeUndefined();
   });
 });
@@ -129,7 +102,7 @@ describe('writing the settings documents', () => {
   ])('%s merges its keys with updatedAt', async (_name, write, path, keys) => {
     await db.doc(path).set({ keptKey: 'kept', updatedBy: 'earlier' });
     await write();
-    const stored = await data(path);
+    const stored = await fixture.data(path);
     expect(stored).toEqual({ keptKey: 'kept', updatedBy: 'earlier', ...keys, updatedAt: expect.any(Timestamp) });
   });
 });
@@ -146,7 +119,7 @@ describe('per-user limits and flags', () => {
     ['setUserCanEditAds', () => service.setUserCanEditAds('admin', false, 'u1'), { canEditAds: false, adEditingUpdatedBy: 'admin' }],
   ])('%s updates the user with updatedAt', async (_name, write, keys) => {
     await write();
-    expect(await data('users/u1')).toEqual({ displayName: 'User', tokenBalance: 3, ...keys, updatedAt: expect.any(Timestamp) });
+    expect(await fixture.data('users/u1')).toEqual({ displayName: 'User', tokenBalance: 3, ...keys, updatedAt: expect.any(Timestamp) });
   });
 
   it.each<[string, (flag: boolean) => Promise<void>, string, string, string]>([
@@ -154,16 +127,16 @@ describe('per-user limits and flags', () => {
     ['block', (flag) => service.setUserBlocked('admin', flag, 'u1'), 'isBlocked', 'blockedBy', 'blockedAt'],
   ])('removing a %s clears who and when to null', async (_name, set, flagKey, byKey, atKey) => {
     await set(true);
-    expect(await data('users/u1')).toMatchObject({ [flagKey]: true, [byKey]: 'admin', [atKey]: expect.any(Timestamp) });
+    expect(await fixture.data('users/u1')).toMatchObject({ [flagKey]: true, [byKey]: 'admin', [atKey]: expect.any(Timestamp) });
     await set(false);
-    expect(await data('users/u1')).toMatchObject({ [flagKey]: false, [byKey]: null, [atKey]: null });
+    expect(await fixture.data('users/u1')).toMatchObject({ [flagKey]: false, [byKey]: null, [atKey]: null });
   });
 
   it('fails with a backend error when the user document is missing', async () => {
     const error = await service.setUserCanEditAds('admin', true, 'nobody').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(BackendError);
     expect((error as BackendError).code).toBe('not-found');
-    expect(await data('users/nobody')).toBeUndefined();
+    expect(await fixture.data('users/nobody')).toBeUndefined();
   });
 });
 
@@ -186,7 +159,7 @@ describe('balance adjustments', () => {
 
   it('deducts the whole part and leaves the fraction, recording the change', async () => {
     await service.adjustUserBalance('admin', -5, '   ', 'u1');
-    expect((await data('users/u1'))?.tokenBalance).toBe(0.25);
+    expect((await fixture.data('users/u1'))?.tokenBalance).toBe(0.25);
     expect(await adjustments()).toEqual([
       { userId: 'u1', adminId: 'admin', amount: -5, reason: 'Admin deduction', createdAt: expect.any(Timestamp) },
     ]);
@@ -196,7 +169,7 @@ describe('balance adjustments', () => {
     expect(await refusal(service.adjustUserBalance('admin', -6, 'Refund', 'u1'))).toBe(
       'Bad state: This deduction would make the balance negative.',
     );
-    expect((await data('users/u1'))?.tokenBalance).toBe(5.25);
+    expect((await fixture.data('users/u1'))?.tokenBalance).toBe(5.25);
     expect(await adjustments()).toEqual([]);
   });
 
@@ -220,7 +193,7 @@ describe('balance adjustments', () => {
       service.adjustUserBalance('admin', 20, '', 'u1'),
       service.adjustUserBalance('admin', -3, '', 'u1'),
     ]);
-    expect((await data('users/u1'))?.tokenBalance).toBe(32.25);
+    expect((await fixture.data('users/u1'))?.tokenBalance).toBe(32.25);
     expect(await adjustments()).toHaveLength(3);
   });
 });
@@ -259,13 +232,13 @@ describe('the general notice', () => {
     expect(await refusal(service.setProfileNotification('admin', enabled, '', link, message))).toBe(
       `Invalid argument(s): ${text}`,
     );
-    expect(await data('system/profileNotification')).toBeUndefined();
+    expect(await fixture.data('system/profileNotification')).toBeUndefined();
   });
 
   it('saves a switched-off notice with an empty message, blank link and label as null', async () => {
     await db.doc('system/profileNotification').set({ message: 'Old', linkUrl: 'https://old.example', other: 1 });
     await service.setProfileNotification('admin', false, '  ', '', '');
-    expect(await data('system/profileNotification')).toEqual({
+    expect(await fixture.data('system/profileNotification')).toEqual({
       message: '',
       linkUrl: null,
       linkLabel: null,
@@ -278,13 +251,13 @@ describe('the general notice', () => {
 
   it('accepts a mail link', async () => {
     await service.setProfileNotification('admin', true, 'Write to us', 'mailto:help@example.com', 'Questions?');
-    expect((await data('system/profileNotification'))?.linkUrl).toBe('mailto:help@example.com');
+    expect((await fixture.data('system/profileNotification'))?.linkUrl).toBe('mailto:help@example.com');
   });
 
   it('stores the dismissed key on the user by merge', async () => {
     await db.doc('users/u1').set({ displayName: 'User' });
     await service.dismissProfileNotification('1736294400000', 'u1');
-    expect(await data('users/u1')).toEqual({
+    expect(await fixture.data('users/u1')).toEqual({
       displayName: 'User',
       dismissedProfileNotificationKey: '1736294400000',
       updatedAt: expect.any(Timestamp),
@@ -302,12 +275,12 @@ describe('moderation', () => {
     expect(await refusal(service.setPostSoftDeleted('mod', true, 'p1', reason))).toBe(
       'Invalid argument(s): A soft-delete reason is required.',
     );
-    expect((await data('posts/p1'))?.isSoftDeleted).toBe(false);
+    expect((await fixture.data('posts/p1'))?.isSoftDeleted).toBe(false);
   });
 
   it('hides with the trimmed reason and restores without one, keeping approval and sale', async () => {
     await service.setPostSoftDeleted('mod', true, 'p1', '  Spam  ');
-    expect(await data('posts/p1')).toMatchObject({
+    expect(await fixture.data('posts/p1')).toMatchObject({
       isSoftDeleted: true,
       softDeletedBy: 'mod',
       softDeletedAt: expect.any(Timestamp),
@@ -315,7 +288,7 @@ describe('moderation', () => {
       updatedAt: expect.any(Timestamp),
     });
     await service.setPostSoftDeleted('mod', false, 'p1');
-    expect(await data('posts/p1')).toMatchObject({
+    expect(await fixture.data('posts/p1')).toMatchObject({
       isSoftDeleted: false,
       softDeletedBy: null,
       softDeletedAt: null,
@@ -331,8 +304,8 @@ describe('moderation', () => {
 
   it('deletes a post outright and leaves its comments', async () => {
     await service.adminDeletePost('p1');
-    expect(await data('posts/p1')).toBeUndefined();
-    expect(await data('postComments/c1')).toBeDefined();
+    expect(await fixture.data('posts/p1')).toBeUndefined();
+    expect(await fixture.data('postComments/c1')).toBeDefined();
   });
 });
 
@@ -350,7 +323,7 @@ describe('the Professional plan', () => {
     await db.doc('system/upgradePlan').set({ cost: 100000 });
     const before = Date.now();
     await service.upgradeToProfessional();
-    const user = await data(`users/${uid}`);
+    const user = await fixture.data(`users/${uid}`);
     expect(user).toMatchObject({ tokenBalance: 50000, plan: 'professional' });
     const end = (user?.planExpiresAt as Timestamp).toMillis();
     expect(end).toBeGreaterThanOrEqual(before + YEAR_MS);
@@ -363,7 +336,7 @@ describe('the Professional plan', () => {
     const end = Date.now() + 10 * 24 * 60 * 60 * 1000;
     await db.doc(`users/${uid}`).update({ plan: 'professional', planExpiresAt: Timestamp.fromMillis(end) });
     await service.upgradeToProfessional();
-    expect(((await data(`users/${uid}`))?.planExpiresAt as Timestamp).toMillis()).toBe(end + YEAR_MS);
+    expect(((await fixture.data(`users/${uid}`))?.planExpiresAt as Timestamp).toMillis()).toBe(end + YEAR_MS);
   });
 
   it.each<[string, DocumentData, string]>([
@@ -374,6 +347,6 @@ describe('the Professional plan', () => {
     const error = await service.upgradeToProfessional().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(BackendError);
     expect((error as BackendError).message).toBe(message);
-    expect((await data(`users/${uid}`))?.tokenBalance).toBe(150000);
+    expect((await fixture.data(`users/${uid}`))?.tokenBalance).toBe(150000);
   });
 });

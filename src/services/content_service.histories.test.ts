@@ -1,12 +1,13 @@
 import { firstValueFrom, type Subscription } from 'rxjs';
 
 import type { AdminUserHistory } from '../models/admin_user_history';
-import { createLocalBackend, type LocalBackend } from '../platform/backend/local';
+import type { LocalBackend } from '../platform/backend/local';
 import type { Database, DocumentData, Query } from '../platform/backend/types';
 import { Timestamp } from '../platform/backend/values';
 import { BackendError } from '../platform/errors';
 import { setUncaughtAsyncErrorHandler } from '../platform/hooks/uncaught_errors';
 import { FirestoreContentService } from './content_service';
+import { createServiceFixture } from './test_support/service_fixture';
 
 const NOW = Date.UTC(2025, 0, 20, 12);
 /** Minute n after 15 January 2025 00:00 UTC. */
@@ -20,9 +21,7 @@ let uncaught: jest.Mock;
 let subscription: Subscription | undefined;
 
 beforeEach(() => {
-  backend = createLocalBackend({ seed: false });
-  db = backend.db;
-  service = new FirestoreContentService(db, backend.functions(), backend.auth, { now: () => NOW });
+  ({ backend, db, content: service } = createServiceFixture({ now: NOW }));
   uncaught = jest.fn();
   setUncaughtAsyncErrorHandler(uncaught);
 });

@@ -1,20 +1,21 @@
 import { firstValueFrom } from 'rxjs';
 
-import { createLocalBackend, type LocalBackend } from '../platform/backend/local';
+import type { LocalBackend } from '../platform/backend/local';
 import { registerPostAdHandlers } from '../platform/backend/local/handlers/post_ads';
 import type { Database, DocumentData } from '../platform/backend/types';
 import { Timestamp } from '../platform/backend/values';
 import { BackendError } from '../platform/errors';
-import { FirestoreContentService, type PostAdInput } from './content_service';
+import { type FirestoreContentService, type PostAdInput } from './content_service';
+import { createServiceFixture, refusal, type ServiceFixture } from './test_support/service_fixture';
 
+let fixture: ServiceFixture;
 let backend: LocalBackend;
 let db: Database;
 let service: FirestoreContentService;
 
 beforeEach(() => {
-  backend = createLocalBackend({ seed: false });
-  db = backend.db;
-  service = new FirestoreContentService(db, backend.functions(), backend.auth);
+  fixture = createServiceFixture();
+  ({ backend, db, content: service } = fixture);
 });
 
 const BANNER: PostAdInput = {
@@ -30,19 +31,6 @@ const BANNER: PostAdInput = {
 };
 
 const TEXT_AD: PostAdInput = { ...BANNER, type: 'text', imageUrl: 'not a url', text: ' Visit us ' };
-
-async function data(path: string): Promise<DocumentData | undefined> {
-  return (await db.doc(path).get()).data();
-}
-
-async function refusal(call: Promise<unknown>): Promise<string> {
-  try {
-    await call;
-  } catch (error) {
-    return String(error);
-  }
-  throw new Error('expected a refusal');
-}
 
 /** Records what `createPostAdvertisement` receives. */
 function recordCreations(): unknown[] {
@@ -120,7 +108,7 @@ describe('creating an ad through the local function', () => {
   ])('charges %s and records it on the ad', async (_case, settings, fee) => {
     if (settings) await db.doc('system/adSettings').set(settings);
     await service.createAd(BANNER);
-    expect((await data(`users/${ownerUid}`))?.tokenBalance).toBe(100 - fee);
+    expect((await fixture.data(`users/${ownerUid}`))?.tokenBalance).toBe(100 - fee);
     expect(await ads()).toEqual([
       expect.objectContaining({
         ownerId: ownerUid,
@@ -148,7 +136,7 @@ describe('creating an ad through the local function', () => {
     const error = await service.createAd(input).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(BackendError);
     expect((error as BackendError).message).toBe(message);
-    expect((await data(`users/${ownerUid}`))?.tokenBalance).toBe(100);
+    expect((await fixture.data(`users/${ownerUid}`))?.tokenBalance).toBe(100);
     expect(await ads()).toEqual([]);
   });
 
@@ -158,7 +146,7 @@ describe('creating an ad through the local function', () => {
     await service.trackPostAdEvent(adId, 'impression', 'p1');
     await service.trackPostAdEvent(adId, 'impression', 'p1');
     await service.trackPostAdEvent(adId, 'click', 'p1');
-    expect(await data(`postAds/${adId}`)).toMatchObject({ impressions: 2, uniqueViewers: 1, clicks: 1 });
+    expect(await fixture.data(`postAds/${adId}`)).toMatchObject({ impressions: 2, uniqueViewers: 1, clicks: 1 });
   });
 
   it('passes a tracking failure to the caller', async () => {
@@ -199,11 +187,11 @@ describe('editing and deleting an ad', () => {
     const edit = service.updateAd('ad1', 'owner', { ...BANNER, appliesToAllPosts: allPosts });
     if (refusalText !== null) {
       expect(await refusal(edit)).toBe(`Bad state: ${refusalText}`);
-      expect(await data('postAds/ad1')).toEqual(STORED_AD);
+      expect(await fixture.data('postAds/ad1')).toEqual(STORED_AD);
       return;
     }
     await edit;
-    expect(await data('postAds/ad1')).toEqual({
+    expect(await fixture.data('postAds/ad1')).toEqual({
       ...STORED_AD,
       title: 'Spring sale',
       type: 'banner',
@@ -241,10 +229,10 @@ describe('editing and deleting an ad', () => {
   ])('deleting ad %p as %p', async (adId, uid, text) => {
     if (text === null) {
       await service.deleteAd(adId, uid);
-      expect(await data('postAds/ad1')).toBeUndefined();
+      expect(await fixture.data('postAds/ad1')).toBeUndefined();
     } else {
       expect(await refusal(service.deleteAd(adId, uid))).toBe(`Bad state: ${text}`);
-      expect(await data('postAds/ad1')).toBeDefined();
+      expect(await fixture.data('postAds/ad1')).toBeDefined();
     }
   });
 });

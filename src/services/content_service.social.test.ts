@@ -1,47 +1,22 @@
-import { firstValueFrom, type Observable } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 
-import { createLocalBackend, type LocalBackend } from '../platform/backend/local';
+import type { LocalBackend } from '../platform/backend/local';
 import { registerSocialHandlers } from '../platform/backend/local/handlers/social';
 import type { Database, DocumentData } from '../platform/backend/types';
 import { Timestamp } from '../platform/backend/values';
 import { BackendError } from '../platform/errors';
-import { FirestoreContentService } from './content_service';
+import { type FirestoreContentService } from './content_service';
+import { createServiceFixture, refusal, valueWhere, type ServiceFixture } from './test_support/service_fixture';
 
+let fixture: ServiceFixture;
 let backend: LocalBackend;
 let db: Database;
 let service: FirestoreContentService;
 
 beforeEach(() => {
-  backend = createLocalBackend({ seed: false });
-  db = backend.db;
-  service = new FirestoreContentService(db, backend.functions(), backend.auth);
+  fixture = createServiceFixture();
+  ({ backend, db, content: service } = fixture);
 });
-
-async function data(path: string): Promise<DocumentData | undefined> {
-  return (await db.doc(path).get()).data();
-}
-
-async function refusal(call: Promise<unknown>): Promise<string> {
-  try {
-    await call;
-  } catch (error) {
-    return String(error);
-  }
-  throw new Error('expected a refusal');
-}
-
-function valueWhere<T>(stream: Observable<T>, accept: (value: T) => boolean): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const subscription = stream.subscribe({
-      next: (value) => {
-        if (!accept(value)) return;
-        resolve(value);
-        queueMicrotask(() => subscription.unsubscribe());
-      },
-      error: reject,
-    });
-  });
-}
 
 describe('comments', () => {
   async function comments(): Promise<DocumentData[]> {
@@ -93,7 +68,7 @@ describe('comments', () => {
   it('deletes a comment without checks', async () => {
     await db.doc('postComments/c1').set({ postId: 'p1', body: 'Bye' });
     await service.deletePostComment('c1');
-    expect(await data('postComments/c1')).toBeUndefined();
+    expect(await fixture.data('postComments/c1')).toBeUndefined();
   });
 });
 
@@ -112,7 +87,7 @@ describe('follows', () => {
   it('writes the relationship whole, so following again clears a block', async () => {
     await db.doc(`follows/${readerUid}_c1`).set({ followerId: readerUid, followingId: 'c1', isBlocked: true, note: 'x' });
     await service.followUser(readerUid, 'c1', '  Cara  ');
-    expect(await data(`follows/${readerUid}_c1`)).toEqual({
+    expect(await fixture.data(`follows/${readerUid}_c1`)).toEqual({
       followerId: readerUid,
       followingId: 'c1',
       followingName: 'Cara',
@@ -161,7 +136,7 @@ describe('follows', () => {
     const error = await service.blockFollowing('someone_c1').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(BackendError);
     expect((error as BackendError).message).toBe('You can only change your own follows.');
-    expect((await data('follows/someone_c1'))?.isBlocked).toBeUndefined();
+    expect((await fixture.data('follows/someone_c1'))?.isBlocked).toBeUndefined();
   });
 
   it('lists every relationship of one follower', async () => {
@@ -193,14 +168,14 @@ describe('categories', () => {
     await db.doc('categories/k1').set({ name: 'News' });
     if (adminDoc) await db.doc('users/staff').set(adminDoc);
     expect(await refusal(service.deleteCategory('staff', 'k1'))).toBe('Bad state: Only admins can delete categories.');
-    expect(await data('categories/k1')).toBeDefined();
+    expect(await fixture.data('categories/k1')).toBeDefined();
   });
 
   it('lets an administrator delete a category', async () => {
     await db.doc('categories/k1').set({ name: 'News' });
     await db.doc('users/boss').set({ isAdmin: true });
     await service.deleteCategory('boss', 'k1');
-    expect(await data('categories/k1')).toBeUndefined();
+    expect(await fixture.data('categories/k1')).toBeUndefined();
   });
 });
 

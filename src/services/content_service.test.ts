@@ -1,62 +1,31 @@
 import { firstValueFrom, type Observable, skip, take, toArray } from 'rxjs';
 
 import { PostAttachment } from '../models/post';
-import { createLocalBackend, type LocalBackend } from '../platform/backend/local';
+import type { LocalBackend } from '../platform/backend/local';
 import { registerPostHandlers } from '../platform/backend/local/handlers/posts';
 import type { Database, DocumentData } from '../platform/backend/types';
 import { Timestamp } from '../platform/backend/values';
 import { ArgumentError, BackendError } from '../platform/errors';
 import { FirestoreContentService } from './content_service';
-
-
+import { createServiceFixture, refusal, type ServiceFixture } from './test_support/service_fixture';
 
 // Sunday 12 January 2025, 23:30 UTC; its week started on Monday 6 January.
 const SUNDAY_LATE = Date.UTC(2025, 0, 12, 23, 30);
 const NEXT_MONDAY = Date.UTC(2025, 0, 13, 0, 0);
 
+let fixture: ServiceFixture;
 let backend: LocalBackend;
 let db: Database;
 let service: FirestoreContentService;
-let clock: number;
 
 beforeEach(() => {
-  backend = createLocalBackend({ seed: false });
-  db = backend.db;
-  clock = SUNDAY_LATE;
-  service = new FirestoreContentService(db, backend.functions(), backend.auth, { now: () => clock });
+  fixture = createServiceFixture({ now: SUNDAY_LATE });
+  ({ backend, db, content: service } = fixture);
 });
 
-async function putPost(id: string, data: DocumentData = {}): Promise<void> {
-  await db.doc(`posts/${id}`).set({
-    authorId: 'alice',
-    authorName: 'Alice',
-    title: 'A post',
-    body: 'Text',
-    isApproved: false,
-    isSoftDeleted: false,
-    isForSale: false,
-    createdAt: Timestamp.fromMillis(Date.UTC(2025, 0, 1)),
-    ...data,
-  });
-}
-
-async function putUser(uid: string, data: DocumentData = {}): Promise<void> {
-  await db.doc(`users/${uid}`).set({ uid, displayName: uid, tokenBalance: 0, ...data });
-}
-
-async function postData(id: string): Promise<DocumentData | undefined> {
-  return (await db.doc(`posts/${id}`).get()).data();
-}
-
-/** Resolves to the error's text form, or fails the test when the call succeeds. */
-async function refusal(call: Promise<unknown>): Promise<string> {
-  try {
-    await call;
-  } catch (error) {
-    return String(error);
-  }
-  throw new Error('expected a refusal');
-}
+const putPost = (id: string, data?: DocumentData) => fixture.putPost(id, data);
+const putUser = (uid: string, data?: DocumentData) => fixture.putUser(uid, data);
+const postData = (id: string) => fixture.data(`posts/${id}`);
 
 function first<T>(stream: Observable<T>): Promise<T> {
   return firstValueFrom(stream);
@@ -358,7 +327,7 @@ describe('pushing an own post to the front page', () => {
       'Bad state: You have used your 3 frontpage pushes for this week.',
     );
 
-    clock = NEXT_MONDAY;
+    fixture.clock.set(NEXT_MONDAY);
     await service.pushOwnPostToFrontpage('alice', 'p2');
     expect((await db.doc('frontpagePushUsage/alice-20250106').get()).get('count')).toBe(3);
     expect((await db.doc('frontpagePushUsage/alice-20250113').get()).data()).toMatchObject({
@@ -373,7 +342,7 @@ describe('pushing an own post to the front page', () => {
     [Date.UTC(2025, 0, 5, 23, 59, 59), '20241230'], // its last second
     [Date.UTC(2025, 0, 6, 0, 0), '20250106'],
   ])('keys a push made at %p to the week %s', async (at, key) => {
-    clock = at;
+    fixture.clock.set(at);
     await service.pushOwnPostToFrontpage('alice', 'p1');
     expect((await db.doc(`frontpagePushUsage/alice-${key}`).get()).get('count')).toBe(1);
   });
@@ -543,7 +512,7 @@ describe('topping up a post’s reward pool', () => {
     expect(await postData('p1')).toMatchObject({ rewardPool: 14, rewardPerVisit: 2 });
     const topUps = await db.collection('postTopUps').get();
     expect(topUps.docs.map((d) => d.data())).toEqual([
-      { postId: 'p1', adminId: 'admin', amount: 10, rewardPerVisit: 2, createdAt: Timestamp.fromMillis(clock) },
+      { postId: 'p1', adminId: 'admin', amount: 10, rewardPerVisit: 2, createdAt: Timestamp.fromMillis(SUNDAY_LATE) },
     ]);
   });
 

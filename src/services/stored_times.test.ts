@@ -4,12 +4,12 @@ import type { FundingRequest } from '../models/funding_request';
 import type { Post } from '../models/post';
 import type { PostComment } from '../models/post_comment';
 import type { WithdrawalRequest } from '../models/withdrawal_request';
-import { createLocalBackend } from '../platform/backend/local';
 import type { Database, DocumentData } from '../platform/backend/types';
 import { Timestamp } from '../platform/backend/values';
-import { FirestoreContentService } from './content_service';
+import type { FirestoreContentService } from './content_service';
 import { storedTime } from './stored_times';
-import { FirestoreWalletService } from './wallet_service';
+import { createServiceFixture } from './test_support/service_fixture';
+import type { FirestoreWalletService } from './wallet_service';
 
 const SECONDS = 1_700_000_000;
 
@@ -96,14 +96,10 @@ describe('paging through records stored within one millisecond', () => {
       NEWEST_FIRST,
     ],
   ])('shows each of %s exactly once', async (_case, collection, data, pageOf, order) => {
-    const backend = createLocalBackend({ seed: false });
-    const services = {
-      content: new FirestoreContentService(backend.db, backend.functions(), backend.auth),
-      wallet: new FirestoreWalletService(backend.db, backend.functions(), backend.auth),
-    };
-    await store(backend.db, collection, data);
+    const { db, content, wallet } = createServiceFixture();
+    await store(db, collection, data);
 
-    expect(await everyPage(services, pageOf)).toEqual([order.slice(0, 2), order.slice(2, 4), order.slice(4)]);
+    expect(await everyPage({ content, wallet }, pageOf)).toEqual([order.slice(0, 2), order.slice(2, 4), order.slice(4)]);
   });
 });
 

@@ -1,18 +1,18 @@
 import { firstValueFrom, take, toArray } from 'rxjs';
 
-import { createLocalBackend, type LocalBackend } from '../platform/backend/local';
+import type { LocalBackend } from '../platform/backend/local';
 import type { Database, DocumentData } from '../platform/backend/types';
 import { Timestamp } from '../platform/backend/values';
 import { ArgumentError, BackendError, StateError } from '../platform/errors';
+import { createServiceFixture } from './test_support/service_fixture';
 import { refusingProfileWrites } from './testing/refusing_profile_writes';
 import { FirestoreWalletService, REFERRAL_CODE_ALPHABET, type WalletServiceOptions } from './wallet_service';
 
 const PASSWORD = 'secret-pass';
 
 function setup(options: WalletServiceOptions = {}) {
-  const backend = createLocalBackend({ handlers: true });
-  const service = new FirestoreWalletService(backend.db, backend.functions(), backend.auth, options);
-  return { backend, service, db: backend.db };
+  const { backend, db, wallet } = createServiceFixture({ handlers: true, wallet: options });
+  return { backend, service: wallet, db };
 }
 
 /** Draws the given indices in turn, from the start again when they run out. */

@@ -10,7 +10,7 @@
  */
 import { map, type Observable } from 'rxjs';
 
-import { AppUser } from '../models/app_user';
+import { AppUser, newUserProfile } from '../models/app_user';
 import { FundingRequest } from '../models/funding_request';
 import { WithdrawalRequest } from '../models/withdrawal_request';
 import { docSnapshots, querySnapshots } from '../platform/backend/rx';
@@ -174,30 +174,14 @@ export class FirestoreWalletService {
       referredByCode: args.referralCode,
     });
     const data: DocumentData = {
-      uid: args.uid,
-      displayName: displayName.length > 0 ? displayName : `Visitor ${args.uid.slice(0, 5)}`,
-    };
-    if (email.length > 0) data.email = email;
-    Object.assign(data, {
-      tokenBalance: 0,
-      isAdmin: false,
-      isVerified: false,
-      isBlocked: false,
-      canEditAds: false,
-      canShowAdsOnAllPosts: false,
-      weeklyFrontpagePushLimit: 0,
-      maxPostSalePrice: 0,
+      ...newUserProfile({ uid: args.uid, displayName, email }),
       referralCode: reservation.code,
-      referralEnabled: true,
-      registrationEnabled: true,
-      loginEnabled: true,
-    });
+    };
     if (reservation.referredByUserId !== undefined) {
       data.referredByUserId = reservation.referredByUserId;
       data.referredByCode = reservation.referredByCode;
       data.referralStatus = 'pending';
     }
-    data.isAnonymous = false;
     data.createdAt = FieldValue.serverTimestamp();
     data.updatedAt = FieldValue.serverTimestamp();
     await this._users.doc(args.uid).set(data, { merge: true });

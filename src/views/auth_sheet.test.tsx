@@ -3,9 +3,8 @@ import { type EmitterSubscription, Keyboard, StyleSheet } from 'react-native';
 
 import { keyboardLift } from './keyboard_lift';
 import { rootNavigationRef } from './root_navigation';
-import { createHarness, TEST_PASSWORD } from './test_support/app_harness';
+import { createTestApp, TEST_PASSWORD, renderApp, type TestApp } from './test_support/render_screen';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('./feed/feed_view', () => require('./test_support/page_stubs').feedView);
 jest.mock('./user/create_post_view', () => require('./test_support/page_stubs').createPostView);
 jest.mock('./user/wallet_view', () => require('./test_support/page_stubs').walletView);
@@ -17,10 +16,8 @@ jest.mock('./admin/admin_top_up_view', () => require('./test_support/page_stubs'
 jest.mock('./admin/wheel_admin_view', () => require('./test_support/page_stubs').wheelAdminView);
 jest.mock('./admin/active_users_view', () => require('./test_support/page_stubs').activeUsersView);
 
-type Harness = ReturnType<typeof createHarness>;
-
-async function openSheet(app: Harness) {
-  await app.renderApp();
+async function openSheet(app: TestApp) {
+  await renderApp(app);
   await fireEvent.press(await screen.findByLabelText('Login or register'));
   await screen.findByLabelText('Create a new account');
 }
@@ -39,7 +36,7 @@ function isDisabled(label: string): boolean {
 
 describe('field checks', () => {
   it('registration without anything filled in shows every message and sends nothing', async () => {
-    const app = createHarness();
+    const app = createTestApp();
     const register = jest.spyOn(app.authController, 'registerWithEmail');
     await openSheet(app);
     await press('Create a new account');
@@ -64,7 +61,7 @@ describe('field checks', () => {
     ['a five-character password', 'ann@example.com', '12345', ['Use at least 6 characters']],
     ['an at sign and six spaces', '@', '      ', []],
   ])('login with %s', async (_case, email, password, messages) => {
-    const app = createHarness();
+    const app = createTestApp();
     const signIn = jest.spyOn(app.authController, 'signInWithEmail');
     await openSheet(app);
 
@@ -82,7 +79,7 @@ describe('field checks', () => {
   });
 
   it('a blank display name is refused; the messages stay until the next submit', async () => {
-    const app = createHarness();
+    const app = createTestApp();
     await openSheet(app);
     await press('Create a new account');
     await type('Display name', '   ');
@@ -99,7 +96,7 @@ describe('field checks', () => {
 
 describe('modes', () => {
   it('switching between registration and login keeps what was typed and ticked', async () => {
-    const app = createHarness();
+    const app = createTestApp();
     await openSheet(app);
     await press('Create a new account');
     await type('Display name', 'Ann');
@@ -126,8 +123,8 @@ describe('modes', () => {
   });
 
   it('a registration link opens the sheet by itself in registration mode with the code in capitals', async () => {
-    const app = createHarness();
-    await app.renderApp();
+    const app = createTestApp();
+    await renderApp(app);
     await screen.findByText('FeedView for nobody');
 
     await act(() => rootNavigationRef.navigate('Register', { referralCode: ' ab12cd ' }));
@@ -137,9 +134,9 @@ describe('modes', () => {
   });
 
   it('signed in, the sheet offers the sign-out', async () => {
-    const app = createHarness();
+    const app = createTestApp();
     await app.signInAs({ uid: 'u1' });
-    await app.renderApp();
+    await renderApp(app);
     await fireEvent.press(await screen.findByLabelText('Account'));
 
     expect(await screen.findByRole('header', { name: 'Account' })).toBeTruthy();
@@ -154,7 +151,7 @@ describe('modes', () => {
 
 describe('actions', () => {
   it('a registration that succeeds closes the sheet, shows the text, and leaves the user signed out', async () => {
-    const app = createHarness();
+    const app = createTestApp();
     await openSheet(app);
     await press('Create a new account');
     await type('Display name', 'Ann');
@@ -173,7 +170,7 @@ describe('actions', () => {
   });
 
   it('a refused login stays open with the error text', async () => {
-    const app = createHarness();
+    const app = createTestApp();
     await app.backend.authStore.createUser({ email: 'ann@example.com', password: TEST_PASSWORD });
     await openSheet(app);
     await type('Email', 'ann@example.com');
@@ -200,7 +197,7 @@ describe('actions', () => {
   });
 
   it('a verified login closes the sheet and the home shows the account', async () => {
-    const app = createHarness();
+    const app = createTestApp();
     await app.backend.authStore.createUser({ email: 'ann@example.com', password: TEST_PASSWORD, emailVerified: true });
     await openSheet(app);
     await type('Email', ' ann@example.com ');
@@ -212,7 +209,7 @@ describe('actions', () => {
   });
 
   it('while an action runs every control is disabled and the main button says so', async () => {
-    const app = createHarness();
+    const app = createTestApp();
     let finish: () => void = () => undefined;
     jest.spyOn(app.backend.auth, 'signInWithEmailAndPassword').mockImplementation(
       () =>
@@ -236,7 +233,7 @@ describe('actions', () => {
   });
 
   it('"Forgot password?" asks for an address first, then sends the link and closes', async () => {
-    const app = createHarness();
+    const app = createTestApp();
     await app.backend.authStore.createUser({ email: 'ann@example.com', password: TEST_PASSWORD });
     await openSheet(app);
 
@@ -251,7 +248,7 @@ describe('actions', () => {
   });
 
   it('"Forgot password?" follows the settings live', async () => {
-    const app = createHarness();
+    const app = createTestApp();
     await openSheet(app);
     expect(screen.getByLabelText('Forgot password?')).toBeTruthy();
 
@@ -263,7 +260,7 @@ describe('actions', () => {
   });
 
   it('the legal links open the web pages; a failure says so', async () => {
-    const app = createHarness({ openUrl: async (url) => url.endsWith('/terms-and-conditions.html') });
+    const app = createTestApp({ openUrl: async (url) => url.endsWith('/terms-and-conditions.html') });
     await openSheet(app);
     await press('Create a new account');
 
@@ -304,7 +301,7 @@ describe('the on-screen keyboard', () => {
 
   it('the sheet rises above the keyboard, settles back when it goes, and stops listening when closed', async () => {
     const keyboard = fakeKeyboard();
-    const app = createHarness();
+    const app = createTestApp();
     await openSheet(app);
     expect(liftOf()).toBe(0);
     const listening = keyboard.listeners('keyboardDidShow') + keyboard.listeners('keyboardDidHide');

@@ -86,21 +86,19 @@ export function AuthSheet({ authController, referralCode, onClose, showSnackBar 
     const found = validate();
     setErrors(found);
     if (hasErrors(found)) return;
-    if (isRegistering) {
-      await authController.registerWithEmail({
-        displayName,
-        email,
-        password,
-        referralCode: referral.trim() !== '' ? referral : null,
-      });
-    } else {
-      await authController.signInWithEmail(email, password);
-    }
+    const outcome = isRegistering
+      ? await authController.registerWithEmail({
+          displayName,
+          email,
+          password,
+          referralCode: referral.trim() !== '' ? referral : null,
+        })
+      : await authController.signInWithEmail(email, password);
     if (!shown.current) return;
-    if (!authController.errorMessage) {
-      const info = authController.infoMessage;
+    // A failure keeps the sheet open with its error text; success closes it with its own text.
+    if (outcome.ok) {
       onClose();
-      if (info) showSnackBar(info);
+      if (outcome.text !== '') showSnackBar(outcome.text);
     }
   }
 
@@ -110,8 +108,8 @@ export function AuthSheet({ authController, referralCode, onClose, showSnackBar 
       showSnackBar('Enter your email address first.');
       return;
     }
-    await authController.sendPasswordResetEmail(address);
-    if (!shown.current || authController.errorMessage) return;
+    const outcome = await authController.sendPasswordResetEmail(address);
+    if (!shown.current || !outcome.ok) return;
     showSnackBar(`Password reset link sent to ${address}.`);
     onClose();
   }

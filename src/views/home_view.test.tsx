@@ -5,9 +5,8 @@ import { AppUser } from '../models/app_user';
 import { AdminToolsView } from './home_view';
 
 import { rootNavigationRef } from './root_navigation';
-import { createHarness } from './test_support/app_harness';
+import { createTestApp, renderApp, type TestApp } from './test_support/render_screen';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('./feed/feed_view', () => require('./test_support/page_stubs').feedView);
 jest.mock('./user/create_post_view', () => require('./test_support/page_stubs').createPostView);
 jest.mock('./user/wallet_view', () => require('./test_support/page_stubs').walletView);
@@ -42,8 +41,8 @@ function bottomTabs(): string[] {
 
 describe('signed out', () => {
   it('has the four fixed tabs; Post, Wallet and Sell ask to log in; the app bar offers only the sign-in', async () => {
-    const app = createHarness();
-    await app.renderApp();
+    const app = createTestApp();
+    await renderApp(app);
 
     expect(await screen.findByText('FeedView for nobody')).toBeTruthy();
     expect(bottomTabs()).toEqual(['Feed', 'Post', 'Wallet', 'Sell']);
@@ -76,17 +75,17 @@ describe('signed in', () => {
     ['staff with "*"', { permissions: ['*'] }, ['Feed', 'Post', 'Wallet', 'Sell', 'Admin', 'Active']],
     ['an administrator', { isAdmin: true }, ['Feed', 'Post', 'Wallet', 'Sell', 'Admin', 'Active']],
   ])('%s gets the tabs %#', async (_who, profile, expected) => {
-    const app = createHarness();
+    const app = createTestApp();
     await app.signInAs({ uid: 'u1', ...profile });
-    await app.renderApp();
+    await renderApp(app);
 
     await waitFor(() => expect(bottomTabs()).toEqual(expected));
   });
 
   it('shows the balance, "Profile" and "Account"; the tabs show their pages', async () => {
-    const app = createHarness();
+    const app = createTestApp();
     await app.signInAs({ uid: 'u1', tokenBalance: 12.5 });
-    await app.renderApp();
+    await renderApp(app);
 
     expect(await screen.findByText('12.5 tokens')).toBeTruthy();
     expect(screen.getByLabelText('Profile')).toBeTruthy();
@@ -107,9 +106,9 @@ describe('signed in', () => {
   });
 
   it('follows the profile live: a new balance shows at once', async () => {
-    const app = createHarness();
+    const app = createTestApp();
     await app.signInAs({ uid: 'u1', tokenBalance: 1 });
-    await app.renderApp();
+    await renderApp(app);
     expect(await screen.findByText('1 tokens')).toBeTruthy();
 
     await act(() => app.backend.db.doc('users/u1').update({ tokenBalance: 2.25 }));
@@ -117,9 +116,9 @@ describe('signed in', () => {
   });
 
   it('the profile button opens the profile of the shown user', async () => {
-    const app = createHarness();
+    const app = createTestApp();
     await app.signInAs({ uid: 'u1', displayName: 'Ann' });
-    await app.renderApp();
+    await renderApp(app);
 
     await fireEvent.press(await screen.findByLabelText('Profile'));
     expect(await screen.findByText('UserProfileView for u1')).toBeTruthy();
@@ -130,9 +129,9 @@ describe('staff tools', () => {
   const TOOLS = ['Categories', 'Top ups', 'Lucky wheel'];
 
   async function openAdminTools() {
-    const app = createHarness();
+    const app = createTestApp();
     await app.signInAs({ uid: 'u1', permissions: ['admin.access'] });
-    await app.renderApp();
+    await renderApp(app);
     await screen.findByRole('tab', { name: 'Admin' });
     await chooseTab('Admin');
     return app;
@@ -179,7 +178,7 @@ describe('staff tools', () => {
     ['no user', null],
     ['a user without "admin.access"', AppUser.fromMap('u2', { permissions: ['categories.manage', 'wallet.manage'] })],
   ])('with %s the tools show only the permission text', async (_case, user) => {
-    const app = createHarness();
+    const app = createTestApp();
     await render(
       <PaperProvider>
         <AdminToolsView user={user} controller={app.feedController} />
@@ -191,9 +190,9 @@ describe('staff tools', () => {
   });
 
   it('the active users tab shows the active users', async () => {
-    const app = createHarness();
+    const app = createTestApp();
     await app.signInAs({ uid: 'u1', permissions: ['active_users.view'] });
-    await app.renderApp();
+    await renderApp(app);
 
     await screen.findByRole('tab', { name: 'Active' });
     await chooseTab('Active');
@@ -201,9 +200,9 @@ describe('staff tools', () => {
   });
 
   it('a tab beyond the last one shows the feed once the permission is gone', async () => {
-    const app = createHarness();
+    const app = createTestApp();
     await app.signInAs({ uid: 'u1', permissions: ['admin.access', 'active_users.view'] });
-    await app.renderApp();
+    await renderApp(app);
 
     await screen.findByRole('tab', { name: 'Active' });
     await chooseTab('Active');
@@ -217,17 +216,17 @@ describe('staff tools', () => {
 });
 
 describe('the wheel prompt', () => {
-  function withCampaign(app: ReturnType<typeof createHarness>, campaign: Record<string, unknown> | null) {
+  function withCampaign(app: TestApp, campaign: Record<string, unknown> | null) {
     const handler = jest.fn(async () => ({ campaign }));
     app.backend.registry.register('getActiveWheelCampaign', handler);
     return handler;
   }
 
   it('offers a new campaign once, remembering it on the device before it shows', async () => {
-    const app = createHarness();
+    const app = createTestApp();
     withCampaign(app, { id: 'spring', name: 'Spring wheel', description: '' });
     await app.signInAs({ uid: 'u1' });
-    await app.renderApp();
+    await renderApp(app);
 
     expect(await screen.findByText('Spring wheel')).toBeTruthy();
     expect(
@@ -240,10 +239,10 @@ describe('the wheel prompt', () => {
   });
 
   it('shows the campaign description; "Later" closes the dialog', async () => {
-    const app = createHarness();
+    const app = createTestApp();
     withCampaign(app, { id: 'spring', name: 'Spring wheel', description: 'Win up to 50 tokens.' });
     await app.signInAs({ uid: 'u1' });
-    await app.renderApp();
+    await renderApp(app);
 
     expect(await screen.findByText('Win up to 50 tokens.')).toBeTruthy();
     await fireEvent.press(screen.getByLabelText('Later'));
@@ -254,11 +253,11 @@ describe('the wheel prompt', () => {
     ['a campaign already offered on this device', { id: 'spring', name: 'Spring wheel' }, true],
     ['no active campaign', null, false],
   ])('offers nothing for %s', async (_case, campaign, alreadyShown) => {
-    const app = createHarness();
+    const app = createTestApp();
     const handler = withCampaign(app, campaign);
     if (alreadyShown) app.preferences.values.set('wheel_prompt_spring', 'true');
     await app.signInAs({ uid: 'u1' });
-    await app.renderApp();
+    await renderApp(app);
 
     await waitFor(() => expect(handler).toHaveBeenCalledTimes(1));
     await act(async () => {
@@ -268,12 +267,12 @@ describe('the wheel prompt', () => {
   });
 
   it('is not checked while signed out, and a failing check shows nothing', async () => {
-    const app = createHarness();
+    const app = createTestApp();
     const handler = jest.fn(async () => {
       throw new Error('offline');
     });
     app.backend.registry.register('getActiveWheelCampaign', handler);
-    await app.renderApp();
+    await renderApp(app);
     await screen.findByText('FeedView for nobody');
     expect(handler).not.toHaveBeenCalled();
 
@@ -288,14 +287,14 @@ describe('the app-open ad gate', () => {
     let canShowNow: () => boolean = () => false;
     const started = jest.fn();
     const disposed = jest.fn();
-    const app = createHarness({
+    const app = createTestApp({
       createAppOpenAds: (canShow) => {
         canShowNow = canShow;
         return { start: started, dispose: disposed };
       },
     });
     await app.signInAs({ uid: 'u1' });
-    await app.renderApp();
+    await renderApp(app);
     await screen.findByText('FeedView for u1');
 
     expect(started).toHaveBeenCalledTimes(1);

@@ -54,3 +54,8 @@ export function useAppSnackBar(): AppSnackBar {
   if (!host) throw new Error('useAppSnackBar called outside a SnackHost.');
   return host;
 }
+
+/** The app-wide snack bar, or null outside a host (for hooks that need it only when asked). */
+export function useAppSnackBarIfAny(): AppSnackBar | null {
+  return useContext(SnackHostContext);
+}

@@ -1,9 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { renderBareScreen } from '../views/test_support/render_screen';
 import { buyPostQuestion, saleSplit, showBuyPostDialog } from './buy_post_dialog';
-import { renderScreenHost } from './test_support/screen_host';
-
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 describe('the fee of a sale', () => {
   it.each([
@@ -33,7 +31,7 @@ describe('the "Buy post" dialog', () => {
     ['Buy', true],
     ['Cancel', false],
   ])('"%s" answers %s', async (label, expected) => {
-    const { context } = await renderScreenHost();
+    const { context } = await renderBareScreen();
     let answer: boolean | undefined;
     await act(async () => {
       void showBuyPostDialog(context, 'Bread', 100).then((value) => (answer = value));
@@ -46,7 +44,7 @@ describe('the "Buy post" dialog', () => {
   });
 
   it('answers no when the screen closes while it is open', async () => {
-    const { context, unmount } = await renderScreenHost();
+    const { context, unmount } = await renderBareScreen();
     let answer: boolean | undefined;
     await act(async () => {
       void showBuyPostDialog(context, 'Bread', 100).then((value) => (answer = value));

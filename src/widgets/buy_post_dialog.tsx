@@ -7,6 +7,7 @@ import { Button, Dialog, Text } from 'react-native-paper';
 import type { FeedController } from '../controllers/feed_controller';
 import type { AppUser } from '../models/app_user';
 import type { Post } from '../models/post';
+import { runScreenAction } from '../views/use_screen_action';
 import type { ScreenContext } from './screen_overlays';
 
 export interface SaleSplit {
@@ -86,7 +87,7 @@ export async function buyListedPost({ context, post, viewer, controller, withCar
   if (price === undefined || viewer.uid === post.authorId) return;
   const yes = await showBuyPostDialog(context, post.title, price, withCartIcon);
   if (!yes || !context.isShown()) return;
-  const ok = await controller.purchasePost(post.id);
-  if (!context.isShown()) return;
-  context.showSnackBar(controller.message ?? (ok ? 'Post purchased.' : 'Could not buy this post.'));
+  await runScreenAction(context, () => controller.purchasePost(post.id), {
+    fallback: { ok: 'Post purchased.', failed: 'Could not buy this post.' },
+  });
 }

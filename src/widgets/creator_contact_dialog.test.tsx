@@ -1,28 +1,28 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Subject } from 'rxjs';
 
-import { FeedController } from '../controllers/feed_controller';
+import { failed, succeeded } from '../controllers/action_outcome';
+import type { FeedController } from '../controllers/feed_controller';
 import { AppUser } from '../models/app_user';
-import { createLocalBackend, type LocalBackend } from '../platform/backend/local';
-import { FirestoreContentService } from '../services/content_service';
+import type { LocalBackend } from '../platform/backend/local';
+import { createTestApp, renderBareScreen, TEST_PASSWORD, type TestApp } from '../views/test_support/render_screen';
 import { showCreatorContactDialog } from './creator_contact_dialog';
-import { renderScreenHost } from './test_support/screen_host';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-
+let app: TestApp;
 let backend: LocalBackend;
 let controller: FeedController;
 const reader = AppUser.fromMap('reader', { displayName: 'Rory' });
 
 beforeEach(async () => {
-  backend = createLocalBackend({ handlers: true });
-  controller = new FeedController(new FirestoreContentService(backend.db, backend.functions(), backend.auth));
-  await backend.authStore.createUser({ uid: 'reader', email: 'reader@example.com', password: 'secret-pass', emailVerified: true });
-  await backend.auth.signInWithEmailAndPassword('reader@example.com', 'secret-pass');
+  app = createTestApp();
+  backend = app.backend;
+  controller = app.feedController;
+  await backend.authStore.createUser({ uid: 'reader', email: 'reader@example.com', password: TEST_PASSWORD, emailVerified: true });
+  await backend.auth.signInWithEmailAndPassword('reader@example.com', TEST_PASSWORD);
 });
 
 async function open(creatorId: string, currentUser?: AppUser | null, fallback = 'Clara') {
-  const { context } = await renderScreenHost();
+  const { context } = await renderBareScreen(undefined, { app });
   const state = { closed: false };
   await act(async () => {
     void showCreatorContactDialog(context, fallback, controller, creatorId, { currentUser }).then(() => {
@@ -107,7 +107,7 @@ describe('the creator contact dialog', () => {
     expect(await screen.findByLabelText('Unfollow')).toBeTruthy();
   });
 
-  it('a blocked relationship shows "Follow"; a failure shows the controller\'s text and the dialog stays', async () => {
+  it('a blocked relationship shows "Follow"; a failure without a text shows the dialog\'s own and the dialog stays', async () => {
     await backend.db.doc('users/clara').set({ displayName: 'Clara' });
     await backend.db.doc('follows/reader_clara').set({
       followerId: 'reader',
@@ -115,7 +115,7 @@ describe('the creator contact dialog', () => {
       followingName: 'Clara',
       isBlocked: true,
     });
-    jest.spyOn(controller, 'followUser').mockImplementation(async () => false);
+    jest.spyOn(controller, 'followUser').mockImplementation(async () => failed('', new Error('refused')));
     await open('clara', reader);
     await fireEvent.press(await screen.findByLabelText('Follow'));
     expect(await screen.findByText('Could not update.', { includeHiddenElements: true })).toBeTruthy();
@@ -125,7 +125,7 @@ describe('the creator contact dialog', () => {
   it('"Unfollow" calls unfollow with the relationship id', async () => {
     await backend.db.doc('users/clara').set({ displayName: 'Clara' });
     await backend.db.doc('follows/reader_clara').set({ followerId: 'reader', followingId: 'clara', isBlocked: false });
-    const unfollow = jest.spyOn(controller, 'unfollow').mockImplementation(async () => true);
+    const unfollow = jest.spyOn(controller, 'unfollow').mockImplementation(async () => succeeded(''));
     await open('clara', reader);
     await fireEvent.press(await screen.findByLabelText('Unfollow'));
     await waitFor(() => expect(unfollow).toHaveBeenCalledWith('reader_clara'));

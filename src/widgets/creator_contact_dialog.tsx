@@ -3,13 +3,14 @@
  * contact and social link as selectable text, and for a signed-in reader who is not the creator
  * a follow or unfollow button. Nothing opens from the contact values.
  */
-import { useEffect, useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Icon, Text, useTheme } from 'react-native-paper';
 
 import type { FeedController } from '../controllers/feed_controller';
 import { useController } from '../controllers/use_controller';
 import type { AppUser } from '../models/app_user';
+import { useScreenAction } from '../views/use_screen_action';
 import { useStream } from '../views/use_stream';
 import { initialFor } from './post_card';
 import type { ScreenContext } from './screen_overlays';
@@ -135,21 +136,16 @@ function FollowButton({ context, controller, follower, creatorId, name }: Follow
   const relationship = useStream(relationshipStream);
   const following = relationship !== undefined && relationship !== null && !relationship.isBlocked;
 
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const act = useScreenAction(context);
 
   const press = async () => {
-    const ok =
-      following && relationship
-        ? await controller.unfollow(relationship.id)
-        : await controller.followUser(follower.uid, creatorId, name);
-    if (!shown.current) return;
-    context.showSnackBar(controller.message ?? (ok ? 'Updated.' : 'Could not update.'));
+    await act(
+      () =>
+        following && relationship
+          ? controller.unfollow(relationship.id)
+          : controller.followUser(follower.uid, creatorId, name),
+      { fallback: { ok: 'Updated.', failed: 'Could not update.' } },
+    );
   };
 
   const label = following ? 'Unfollow' : 'Follow';

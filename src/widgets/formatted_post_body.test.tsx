@@ -1,11 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { HttpResponse } from '../platform/device/types';
-import { createPostDetailHost, type PostDetailHostOptions } from '../views/feed/test_support/post_detail_host';
+import { createTestApp, renderScreen, type TestAppOptions } from '../views/test_support/render_screen';
 import { FormattedPostBody } from './formatted_post_body';
 import { IMAGE_FAILED_TITLE, OPEN_IMAGE_LABEL, PostNetworkImage } from './post_network_image';
-
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 const TIMEOUT = { timeout: 5000 };
 
@@ -13,9 +11,9 @@ function json(status: number, body: unknown): HttpResponse {
   return { status, body: JSON.stringify(body), header: () => null };
 }
 
-async function show(body: string, options: PostDetailHostOptions = {}) {
-  const host = createPostDetailHost(options);
-  await host.render(() => <FormattedPostBody body={body} />);
+async function show(body: string, options: TestAppOptions = {}) {
+  const host = createTestApp(options);
+  await renderScreen(() => <FormattedPostBody body={body} />, { app: host });
   return host;
 }
 
@@ -58,7 +56,7 @@ describe('links', () => {
   });
 
   it('a link that nothing opens says so', async () => {
-    await show('https://example.com/article', { opens: false });
+    await show('https://example.com/article', { openUrl: async () => false });
     await fireEvent.press(screen.getByRole('link', { name: 'example.com' }));
     expect(await screen.findByText('Could not open this link.')).toBeTruthy();
   });
@@ -97,8 +95,8 @@ describe('link cards', () => {
       },
     );
     expect(await screen.findAllByText('How bread rises', {}, TIMEOUT)).toHaveLength(2);
-    expect(host.httpGet).toHaveBeenCalledTimes(3);
-    expect(host.httpGet.mock.calls.every(([url, options]) => url.startsWith('https://noembed.com/embed?url=') && options?.timeoutMs === 8000)).toBe(
+    expect(host.http).toHaveBeenCalledTimes(3);
+    expect(host.http.mock.calls.every(([url, options]) => url.startsWith('https://noembed.com/embed?url=') && options?.timeoutMs === 8000)).toBe(
       true,
     );
     // The YouTube cards show the video's still image; the mp4 card has no thumbnail and falls back.
@@ -126,8 +124,8 @@ describe('images', () => {
   });
 
   it('a failed image offers to open its address', async () => {
-    const host = createPostDetailHost();
-    await host.render(() => <PostNetworkImage address="  https://img.example/missing.png " description="Missing" />);
+    const host = createTestApp();
+    await renderScreen(() => <PostNetworkImage address="  https://img.example/missing.png " description="Missing" />, { app: host });
     await fireEvent(screen.getByLabelText('Missing'), 'error', { nativeEvent: { error: 'gone' } });
     expect(screen.getByText(IMAGE_FAILED_TITLE)).toBeTruthy();
     expect(screen.getByText('https://img.example/missing.png')).toBeTruthy();

@@ -1,12 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { renderBareScreen } from '../views/test_support/render_screen';
 import { showSoftDeleteDialog } from './soft_delete_dialog';
-import { renderScreenHost } from './test_support/screen_host';
-
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 async function open(kindWord: string, softDelete: boolean, title: string) {
-  const { context } = await renderScreenHost();
+  const { context } = await renderBareScreen();
   const answer: { value?: string | null } = {};
   await act(async () => {
     void showSoftDeleteDialog(context, kindWord, softDelete, title).then((value) => (answer.value = value));

@@ -1,10 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { AppUser } from '../models/app_user';
-import { renderScreenHost } from './test_support/screen_host';
+import { renderBareScreen } from '../views/test_support/render_screen';
 import { showTopEarnersSheet, TopEarnersButton, topEarnerRows } from './top_earners';
-
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 const user = (uid: string, tokenBalance: number, isAdmin = false) =>
   AppUser.fromMap(uid, { displayName: `User ${uid}`, tokenBalance, isAdmin });
@@ -23,7 +21,7 @@ describe('the top-earners ranking', () => {
 
 describe('the top-earners sheet', () => {
   it('shows the ranks, names and balances', async () => {
-    const { context } = await renderScreenHost();
+    const { context } = await renderBareScreen();
     await act(async () => {
       void showTopEarnersSheet(context, [user('a', 12.5), user('admin', 999, true), user('b', 40)]);
     });
@@ -37,7 +35,7 @@ describe('the top-earners sheet', () => {
   });
 
   it('says "No earning data yet." when nobody is left', async () => {
-    const { context } = await renderScreenHost();
+    const { context } = await renderBareScreen();
     let closed = false;
     await act(async () => {
       void showTopEarnersSheet(context, [user('admin', 999, true)]).then(() => (closed = true));
@@ -51,7 +49,7 @@ describe('the top-earners sheet', () => {
 it('the button runs its action and its close control', async () => {
   const onPress = jest.fn();
   const onDismiss = jest.fn();
-  await renderScreenHost(<TopEarnersButton onPress={onPress} onDismiss={onDismiss} transitionTag="t" />);
+  await renderBareScreen(<TopEarnersButton onPress={onPress} onDismiss={onDismiss} transitionTag="t" />);
   await fireEvent.press(screen.getByLabelText('Top earners'));
   await fireEvent.press(screen.getByLabelText('Close top earners'));
   expect(onPress).toHaveBeenCalledTimes(1);

@@ -2,21 +2,19 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AppUser } from '../../models/app_user';
 import { Timestamp } from '../../platform/backend/values';
-import { createPageHarness } from '../user/test_support/page_host';
+import { createTestApp, renderScreen } from '../test_support/render_screen';
 import { AdminAreaView } from './admin_area_view';
 import { unreadBadgeText } from './admin_messages_view';
-
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 const TIMEOUT = { timeout: 5000 };
 
 async function openArea(profile: { permissions?: string[]; isAdmin?: boolean }) {
-  const app = createPageHarness();
+  const app = createTestApp();
   await app.signInAs({ uid: 'staff', ...profile });
   const user = new AppUser({ uid: 'staff', displayName: 'Staff', ...profile });
-  await app.renderPage(() => (
+  await renderScreen(() => (
     <AdminAreaView user={user} feedController={app.feedController} walletController={app.walletController} />
-  ));
+  ), { app, asPage: true });
   return app;
 }
 
@@ -63,7 +61,7 @@ describe('subscriber messages', () => {
   });
 
   it('lists conversations newest first, thirty to a page, and opens one on the administrators’ side', async () => {
-    const app = createPageHarness();
+    const app = createTestApp();
     const batch = app.backend.db.batch();
     for (let i = 1; i <= 31; i++) {
       batch.set(app.backend.db.doc(`adminConversations/user-${String(i).padStart(2, '0')}`), {
@@ -81,9 +79,9 @@ describe('subscriber messages', () => {
     await batch.commit();
     await app.signInAs({ uid: 'staff', permissions: ['admin.access', 'messages.manage'] });
     const user = new AppUser({ uid: 'staff', permissions: ['admin.access', 'messages.manage'] });
-    await app.renderPage(() => (
+    await renderScreen(() => (
       <AdminAreaView user={user} feedController={app.feedController} walletController={app.walletController} />
-    ));
+    ), { app, asPage: true });
 
     expect(await screen.findByText('User 31', {}, TIMEOUT)).toBeTruthy();
     expect(screen.getByTestId('unread-badge')).toHaveTextContent('3');

@@ -9,18 +9,16 @@ import {
   CATEGORIES_LOAD_FAILED,
   COUNTS_LOAD_FAILED,
 } from './bloggers_posts_view';
-import { createReadingHost, type ReadingHost } from './test_support/reading_host';
-
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+import { createTestApp, renderScreen, type TestApp } from '../test_support/render_screen';
 
 const TIMEOUT = { timeout: 5000 };
 let clock = Date.UTC(2025, 0, 1);
 
-async function category(host: ReadingHost, id: string, name: string, description = '') {
+async function category(host: TestApp, id: string, name: string, description = '') {
   await host.db.doc(`categories/${id}`).set({ name, description, createdAt: Timestamp.now() });
 }
 
-async function post(host: ReadingHost, id: string, data: Record<string, unknown>) {
+async function post(host: TestApp, id: string, data: Record<string, unknown>) {
   clock += 60_000;
   await host.db.doc(`posts/${id}`).set({
     title: id,
@@ -36,12 +34,12 @@ async function post(host: ReadingHost, id: string, data: Record<string, unknown>
   });
 }
 
-async function open(host: ReadingHost, viewer: AppUser | null) {
-  await host.render(() => <BloggerPostCategoriesView viewer={viewer} controller={host.feedController} />);
+async function open(host: TestApp, viewer: AppUser | null) {
+  await renderScreen(() => <BloggerPostCategoriesView viewer={viewer} controller={host.feedController} />, { app: host });
   expect(screen.getByText('Bloggers post categories')).toBeTruthy();
 }
 
-async function openTravel(host: ReadingHost, viewer: AppUser | null) {
+async function openTravel(host: TestApp, viewer: AppUser | null) {
   await category(host, 'travel', 'Travel');
   await open(host, viewer);
   await fireEvent.press(await screen.findByLabelText('Travel', {}, TIMEOUT));
@@ -52,7 +50,7 @@ const titles = () => screen.queryAllByTestId('post-card').map((card) => String(c
 
 describe('the categories', () => {
   it('shows each category with its description and its count of pending or listed posts', async () => {
-    const host = createReadingHost();
+    const host = createTestApp();
     await category(host, 'travel', 'Travel', '  Journeys near and far.  ');
     await category(host, 'food', 'Food', '   ');
     await post(host, 'pending', {});
@@ -75,7 +73,7 @@ describe('the categories', () => {
     [959, (959 - 12) / 2],
     [960, (960 - 24) / 3],
   ])('lays %i pixels out in tiles %p wide', async (width, tileWidth) => {
-    const host = createReadingHost();
+    const host = createTestApp();
     await category(host, 'a', 'A');
     await open(host, null);
     const grid = await screen.findByTestId('category-grid', {}, TIMEOUT);
@@ -85,7 +83,7 @@ describe('the categories', () => {
   });
 
   it('shows failed counts as an error with a retry instead of zeros', async () => {
-    const host = createReadingHost();
+    const host = createTestApp();
     await category(host, 'travel', 'Travel');
     await post(host, 'pending', {});
     const count = jest.spyOn(host.feedController, 'countUnapprovedPosts').mockRejectedValueOnce(new Error('offline'));
@@ -100,7 +98,7 @@ describe('the categories', () => {
   });
 
   it('shows a failed category list as an error with a retry, and an empty one as such', async () => {
-    const host = createReadingHost();
+    const host = createTestApp();
     const spy = jest.spyOn(host.feedController, 'categories', 'get');
     spy.mockReturnValueOnce(throwError(() => new Error('offline')));
     await open(host, null);
@@ -112,7 +110,7 @@ describe('the categories', () => {
 
 describe("a category's posts", () => {
   it('a signed-out reader sees the listed and pending posts, and no buy or push buttons', async () => {
-    const host = createReadingHost();
+    const host = createTestApp();
     await post(host, 'pending', {});
     await post(host, 'listed', { isApproved: true, isForSale: true, salePrice: 120 });
     await openTravel(host, null);
@@ -123,7 +121,7 @@ describe("a category's posts", () => {
   });
 
   it('says so when the category has nothing pending, and shows a failed list with a retry', async () => {
-    const host = createReadingHost();
+    const host = createTestApp();
     const watch = jest.spyOn(host.feedController, 'watchUnapprovedPosts');
     watch.mockReturnValueOnce(throwError(() => new Error('offline')));
     await openTravel(host, null);
@@ -133,8 +131,8 @@ describe("a category's posts", () => {
   });
 
   it('an administrator approves a pending post, also their own, with no author push button', async () => {
-    const host = createReadingHost();
-    const admin = await host.signedIn('boss', { isAdmin: true, weeklyFrontpagePushLimit: 3 });
+    const host = createTestApp();
+    const admin = await host.signInAs({ uid: 'boss', isAdmin: true, weeklyFrontpagePushLimit: 3 });
     await post(host, 'own', { authorId: 'boss', authorName: 'Boss' });
     await post(host, 'listed', { isApproved: true, isForSale: true, salePrice: 120 });
     await openTravel(host, admin);
@@ -153,9 +151,9 @@ describe("a category's posts", () => {
     ['a blocked author', { isBlocked: true, weeklyFrontpagePushLimit: 2 }, 2],
     ['an author without a limit of their own or a global one', {}, 0],
   ])('%s sees no push button', async (_case, profile, globalLimit) => {
-    const host = createReadingHost();
+    const host = createTestApp();
     await host.db.doc('system/adSettings').set({ frontpagePushLimitForAll: globalLimit });
-    const author = await host.signedIn('clara', profile);
+    const author = await host.signInAs({ uid: 'clara', ...profile });
     await post(host, 'mine', {});
     await openTravel(host, author);
     await waitFor(() => expect(titles()).toEqual(['mine']), TIMEOUT);
@@ -163,9 +161,9 @@ describe("a category's posts", () => {
   });
 
   it('an author pushes a pending post within the global weekly limit; the list closes and the outcome shows', async () => {
-    const host = createReadingHost();
+    const host = createTestApp();
     await host.db.doc('system/adSettings').set({ frontpagePushLimitForAll: 2 });
-    const author = await host.signedIn('clara', { displayName: 'Clara' });
+    const author = await host.signInAs({ uid: 'clara', displayName: 'Clara' });
     await post(host, 'mine', {});
     await openTravel(host, author);
     await fireEvent.press(await screen.findByLabelText('Push to frontpage (2/week)', {}, TIMEOUT));
@@ -176,9 +174,9 @@ describe("a category's posts", () => {
   });
 
   it("asks before buying with the creator's and the system's shares, then buys", async () => {
-    const host = createReadingHost();
-    await host.user('clara', { displayName: 'Clara', tokenBalance: 0 });
-    const reader = await host.signedIn('rory', { tokenBalance: 1000 });
+    const host = createTestApp();
+    await host.putUser('clara', { displayName: 'Clara', tokenBalance: 0 });
+    const reader = await host.signInAs({ uid: 'rory', tokenBalance: 1000 });
     await post(host, 'listed', { isApproved: true, isForSale: true, salePrice: 250 });
     await openTravel(host, reader);
     await fireEvent.press(await screen.findByLabelText('Buy 250', {}, TIMEOUT));

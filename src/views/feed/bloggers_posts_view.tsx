@@ -21,6 +21,7 @@ import { PageAppBar } from '../../widgets/page_app_bar';
 import { PostCard } from '../../widgets/post_card';
 import { type ScreenContext, useScreenOverlays } from '../../widgets/screen_overlays';
 import { pushPage } from '../root_navigation';
+import { useScreenAction } from '../use_screen_action';
 import {
   authorWeeklyPushLimit,
   bloggersBuyQuestion,
@@ -240,25 +241,23 @@ export function UnapprovedPostsView({ viewer, controller, category, returnContex
   );
   const profile = useStreamResult(profileStream);
   const latest = viewer === null ? null : profile.state === 'value' ? profile.value : viewer;
+  const act = useScreenAction(context);
 
   const approve = async (post: Post) => {
     if (latest === null || !latest.isAdmin) return;
-    const ok = await controller.approvePost(latest.uid, post.id);
-    if (!context.isShown()) return;
-    context.showSnackBar(controller.message ?? (ok ? 'Post pushed to the frontpage.' : 'Could not approve post.'));
+    await act(() => controller.approvePost(latest.uid, post.id), {
+      fallback: { ok: 'Post pushed to the frontpage.', failed: 'Could not approve post.' },
+    });
   };
 
   const pushOwn = async (post: Post) => {
     if (latest === null || latest.uid !== post.authorId) return;
-    const ok = await controller.pushOwnPostToFrontpage(latest.uid, post.id);
-    if (!context.isShown()) return;
-    const text = controller.message ?? (ok ? 'Post pushed to the frontpage.' : 'Could not push this post.');
-    if (ok) {
-      if (navigation.canGoBack()) navigation.goBack();
-      (returnContext ?? context).showSnackBar(text);
-    } else {
-      context.showSnackBar(text);
-    }
+    // A push closes the list; its outcome shows on the screen the list returns to.
+    const outcome = await act(() => controller.pushOwnPostToFrontpage(latest.uid, post.id), {
+      fallback: { ok: 'Post pushed to the frontpage.', failed: 'Could not push this post.' },
+      showOn: (done) => (done.ok ? (returnContext ?? context) : context),
+    });
+    if (outcome?.ok && navigation.canGoBack()) navigation.goBack();
   };
 
   const buy = async (post: Post) => {
@@ -266,9 +265,9 @@ export function UnapprovedPostsView({ viewer, controller, category, returnContex
     if (latest === null || latest.uid === post.authorId || price === undefined) return;
     const yes = await showBloggersBuyDialog(context, post.title, price);
     if (!yes || !context.isShown()) return;
-    const ok = await controller.purchasePost(post.id);
-    if (!context.isShown()) return;
-    context.showSnackBar(controller.message ?? (ok ? 'Post purchased.' : 'Could not buy this post.'));
+    await act(() => controller.purchasePost(post.id), {
+      fallback: { ok: 'Post purchased.', failed: 'Could not buy this post.' },
+    });
   };
 
   const openPost = (post: Post) =>

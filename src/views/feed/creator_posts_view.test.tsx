@@ -2,15 +2,13 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { AppUser } from '../../models/app_user';
 import { Timestamp } from '../../platform/backend/values';
+import { createTestApp, renderScreen, type TestApp } from '../test_support/render_screen';
 import { CreatorPostsView } from './creator_posts_view';
-import { createReadingHost, type ReadingHost } from './test_support/reading_host';
-
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 const TIMEOUT = { timeout: 5000 };
 const BASE = Date.UTC(2025, 0, 1);
 
-async function addPosts(host: ReadingHost, count: number, extra: (i: number) => Record<string, unknown> = () => ({})) {
+async function addPosts(host: TestApp, count: number, extra: (i: number) => Record<string, unknown> = () => ({})) {
   const batch = host.db.batch();
   for (let i = 1; i <= count; i++) {
     batch.set(host.db.doc(`posts/p${String(i).padStart(3, '0')}`), {
@@ -26,9 +24,9 @@ async function addPosts(host: ReadingHost, count: number, extra: (i: number) => 
   await batch.commit();
 }
 
-async function open(host: ReadingHost, viewer: AppUser | null = null) {
-  const creator = await host.user('clara', { displayName: 'Clara Writes' });
-  await host.render(() => <CreatorPostsView creator={creator} viewer={viewer} controller={host.feedController} />);
+async function open(host: TestApp, viewer: AppUser | null = null) {
+  const creator = await host.putUser('clara', { displayName: 'Clara Writes' });
+  await renderScreen(() => <CreatorPostsView creator={creator} viewer={viewer} controller={host.feedController} />, { app: host });
   expect(screen.getByText('Clara Writes posts')).toBeTruthy();
 }
 
@@ -37,7 +35,7 @@ const disabled = (label: string) => screen.getByLabelText(label).props.accessibi
 
 describe("a creator's posts", () => {
   it('exactly 30 posts make one page with "Next page" disabled', async () => {
-    const host = createReadingHost();
+    const host = createTestApp();
     await addPosts(host, 30);
     await open(host);
     await waitFor(() => expect(titles()).toHaveLength(30), TIMEOUT);
@@ -47,7 +45,7 @@ describe("a creator's posts", () => {
   });
 
   it('31 posts: newest first, page 2 shows the 31st, "Previous page" goes back', async () => {
-    const host = createReadingHost();
+    const host = createTestApp();
     await addPosts(host, 31);
     await open(host);
     await waitFor(() => expect(titles()).toHaveLength(30), TIMEOUT);
@@ -62,7 +60,7 @@ describe("a creator's posts", () => {
   });
 
   it('lists pending posts under "Pending" and approved ones under "Approved", never soft-deleted ones', async () => {
-    const host = createReadingHost();
+    const host = createTestApp();
     await addPosts(host, 3, (i) => (i === 1 ? { isApproved: false } : i === 2 ? { isSoftDeleted: true } : {}));
     await host.db.doc('posts/other').set({ authorId: 'someone', title: 'Not hers', isSoftDeleted: false, createdAt: Timestamp.now() });
     await open(host);
@@ -74,11 +72,11 @@ describe("a creator's posts", () => {
   });
 
   it('says so when the creator has no posts, and when the read fails', async () => {
-    const host = createReadingHost();
+    const host = createTestApp();
     await open(host);
     expect(await screen.findByText('This creator has no posts yet.', {}, TIMEOUT)).toBeTruthy();
 
-    const failing = createReadingHost();
+    const failing = createTestApp();
     await failing.db.doc('posts/broken').set({ authorId: 'clara', isSoftDeleted: false, title: 7, createdAt: Timestamp.now() });
     await open(failing);
     expect(await screen.findByText('Posts could not be loaded.', {}, TIMEOUT)).toBeTruthy();

@@ -5,12 +5,10 @@ import type { HttpClient, HttpResponse } from '../../platform/device/types';
 import { setUncaughtAsyncErrorHandler } from '../../platform/hooks/uncaught_errors';
 import { Timestamp } from '../../platform/backend/values';
 import { AppErrorLogService } from '../../services/app_error_log_service';
-import { createFeedHarness } from './test_support/feed_harness';
+import { createTestApp, renderScreen, SignedInUser, type TestApp } from '../test_support/render_screen';
+import { FeedView } from './feed_view';
 import { seedFeedPosts, seededPostId } from './test_support/feed_seed';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-jest.mock('react-native/Libraries/Lists/FlatList', () => require('./test_support/whole_flat_list'));
-jest.mock('@shopify/flash-list', () => require('./test_support/whole_flat_list'));
 // Each placement shows as a marker text, so that the tests can see where the slots stand.
 jest.mock('../../widgets/advertisement_banner', () => ({
   ActiveAdvertisementSlot: (props: { placement: string; categoryId?: string | null; viewerId?: string | null }) => {
@@ -18,6 +16,14 @@ jest.mock('../../widgets/advertisement_banner', () => ({
     return <MarkerText>{`slot:${props.placement}:${props.categoryId ?? '-'}:${props.viewerId ?? '-'}`}</MarkerText>;
   },
 }));
+
+/** The feed as the home's first tab shows it, for the signed-in reader's live profile. */
+function renderFeed(app: TestApp) {
+  return renderScreen(
+    <SignedInUser app={app}>{(user) => <FeedView user={user} controller={app.feedController} />}</SignedInUser>,
+    { app },
+  );
+}
 
 const LOADED_TIMEOUT = { timeout: 5000 };
 
@@ -56,7 +62,7 @@ async function press(label: string) {
 }
 
 /** A front-page address that answers 200 with the document the local site published at one moment. */
-async function frozenFrontPage(app: ReturnType<typeof createFeedHarness>): Promise<HttpClient> {
+async function frozenFrontPage(app: TestApp): Promise<HttpClient> {
   const { body, etag } = await new LocalFrontPagePublisher(app.backend.db).publish();
   const response: HttpResponse = { status: 200, body, header: (name) => (name.toLowerCase() === 'etag' ? etag : null) };
   return { get: async () => response };
@@ -69,9 +75,9 @@ afterEach(() => {
 
 describe('pages and cursors', () => {
   it('shows page 0 from the published document, and later pages from the database by cursor', async () => {
-    const app = createFeedHarness();
+    const app = createTestApp();
     await seedFeedPosts(app.backend.db, 170);
-    await app.renderFeed();
+    await renderFeed(app);
 
     await screen.findByText('Page 1 of 2 • 80 posts', {}, LOADED_TIMEOUT);
     expect(titlesShown()).toHaveLength(80);
@@ -106,9 +112,9 @@ describe('pages and cursors', () => {
   });
 
   it('with exactly 80 posts after the cursor, the last page has no "Next"', async () => {
-    const app = createFeedHarness();
+    const app = createTestApp();
     await seedFeedPosts(app.backend.db, 160);
-    await app.renderFeed();
+    await renderFeed(app);
 
     await press(await screen.findByLabelText('Next', {}, LOADED_TIMEOUT).then(() => 'Next'));
     await screen.findByText('Page 2 of 2 • 160 posts', {}, LOADED_TIMEOUT);
@@ -117,9 +123,9 @@ describe('pages and cursors', () => {
   });
 
   it('shows no pager for a single page', async () => {
-    const app = createFeedHarness();
+    const app = createTestApp();
     await seedFeedPosts(app.backend.db, 3);
-    await app.renderFeed();
+    await renderFeed(app);
 
     await screen.findByText('Feed post 3', {}, LOADED_TIMEOUT);
     expect(screen.queryByText(/^Page \d/)).toBeNull();
@@ -127,10 +133,10 @@ describe('pages and cursors', () => {
   });
 
   it('page 0 keeps what the document holds until "Refresh" reads the database', async () => {
-    const app = createFeedHarness();
+    const app = createTestApp();
     await seedFeedPosts(app.backend.db, 4);
     const frontPage = await frozenFrontPage(app);
-    const frozen = createFeedHarness({ frontPage });
+    const frozen = createTestApp({ http: frontPage.get });
     // The same posts, and one approved after the document was published.
     await seedFeedPosts(frozen.backend.db, 4);
     await frozen.backend.db.doc('posts/fresh').set({
@@ -139,7 +145,7 @@ describe('pages and cursors', () => {
       isSoftDeleted: false,
       approvedAt: Timestamp.fromMillis(Date.UTC(2027, 0, 1)),
     });
-    await frozen.renderFeed();
+    await renderFeed(frozen);
 
     await screen.findByText('Feed post 1', {}, LOADED_TIMEOUT);
     expect(screen.queryByText('Fresh post')).toBeNull();
@@ -166,10 +172,10 @@ describe('between-post slots', () => {
   }
 
   it('follow every fifth shown post on every page, with its category and the viewer', async () => {
-    const app = createFeedHarness();
+    const app = createTestApp();
     await seedFeedPosts(app.backend.db, 170);
     await app.signInAs({ uid: 'reader' });
-    await app.renderFeed();
+    await renderFeed(app);
     await screen.findByText('Page 1 of 2 • 80 posts', {}, LOADED_TIMEOUT);
 
     const fives = Array.from({ length: 16 }, (_, i) => (i + 1) * 5);
@@ -188,9 +194,9 @@ describe('between-post slots', () => {
   });
 
   it('follow the shown posts after a search; none follows fewer than five', async () => {
-    const app = createFeedHarness();
+    const app = createTestApp();
     await seedFeedPosts(app.backend.db, 170);
-    await app.renderFeed();
+    await renderFeed(app);
     await screen.findByText('Page 1 of 2 • 80 posts', {}, LOADED_TIMEOUT);
 
     await fireEvent.changeText(screen.getByLabelText('Search posts'), 'Feed post 1');
@@ -208,11 +214,11 @@ describe('between-post slots', () => {
 
 describe('search', () => {
   it('filters the loaded page by author, title, body or category, and always returns to page 0', async () => {
-    const app = createFeedHarness();
+    const app = createTestApp();
     await seedFeedPosts(app.backend.db, 170, {
       extra: (i) => (i === 2 ? { authorName: 'Zed Quill' } : i === 6 ? { body: 'A note about ZEPPELINS.' } : {}),
     });
-    await app.renderFeed();
+    await renderFeed(app);
     await screen.findByText('Page 1 of 2 • 80 posts', {}, LOADED_TIMEOUT);
     await press('Next');
     await screen.findByText('Page 2 of 3 • 160 posts', {}, LOADED_TIMEOUT);
@@ -239,8 +245,8 @@ describe('search', () => {
   });
 
   it('an empty front page says so, with the header and no placements', async () => {
-    const app = createFeedHarness();
-    await app.renderFeed();
+    const app = createTestApp();
+    await renderFeed(app);
     expect(await screen.findByText('No approved posts yet.', {}, LOADED_TIMEOUT)).toBeTruthy();
     expect(screen.getByLabelText('Refresh')).toBeTruthy();
     expect(screen.getByLabelText('Search posts')).toBeTruthy();
@@ -256,10 +262,10 @@ describe('failures', () => {
         throw new Error('Network request failed');
       },
     };
-    const app = createFeedHarness({ frontPage: offline });
+    const app = createTestApp({ http: offline.get });
     await seedFeedPosts(app.backend.db, 3);
     jest.spyOn(AppErrorLogService, 'recordUnawaited').mockImplementation(() => undefined);
-    await app.renderFeed();
+    await renderFeed(app);
 
     expect(await screen.findByText('Error: Network request failed', {}, LOADED_TIMEOUT)).toBeTruthy();
     expect(screen.queryByLabelText('Search posts')).toBeNull();
@@ -269,12 +275,12 @@ describe('failures', () => {
   });
 
   it('a failed refresh is shown and logged as a handled error, never passed to the uncaught-error handler', async () => {
-    const app = createFeedHarness();
+    const app = createTestApp();
     await seedFeedPosts(app.backend.db, 3);
     const uncaught = jest.fn();
     setUncaughtAsyncErrorHandler(uncaught);
     const logged = jest.spyOn(AppErrorLogService, 'recordUnawaited').mockImplementation(() => undefined);
-    await app.renderFeed();
+    await renderFeed(app);
     await screen.findByText('Feed post 1', {}, LOADED_TIMEOUT);
 
     app.backend.db.failNextOperation('posts', 'unavailable', 'The service is currently unavailable.');
@@ -298,7 +304,7 @@ describe('failures', () => {
 
 describe('buying a listed post', () => {
   async function feedWithListedPost(price = 105) {
-    const app = createFeedHarness();
+    const app = createTestApp();
     await seedFeedPosts(app.backend.db, 3);
     await app.backend.db.doc('posts/listed').set({
       title: 'For sale',
@@ -318,7 +324,7 @@ describe('buying a listed post', () => {
   it('asks with the price, the share and the fee, then buys through the controller', async () => {
     const app = await feedWithListedPost(105);
     await app.signInAs({ uid: 'reader', displayName: 'Rory', tokenBalance: 1000 });
-    await app.renderFeed();
+    await renderFeed(app);
 
     await press(await screen.findByLabelText('Buy 105', {}, LOADED_TIMEOUT).then(() => 'Buy 105'));
     expect(screen.getByText('Buy post')).toBeTruthy();
@@ -339,7 +345,7 @@ describe('buying a listed post', () => {
     const app = await feedWithListedPost(105);
     await app.signInAs({ uid: 'reader', tokenBalance: 5 });
     jest.spyOn(AppErrorLogService, 'recordUnawaited').mockImplementation(() => undefined);
-    await app.renderFeed();
+    await renderFeed(app);
 
     await press(await screen.findByLabelText('Buy 105', {}, LOADED_TIMEOUT).then(() => 'Buy 105'));
     await press('Cancel');
@@ -354,7 +360,7 @@ describe('buying a listed post', () => {
 
   it('signed out, "Buy" only asks to log in; the author sees no "Buy" on their own post', async () => {
     const app = await feedWithListedPost(150);
-    await app.renderFeed();
+    await renderFeed(app);
     await press(await screen.findByLabelText('Buy 150', {}, LOADED_TIMEOUT).then(() => 'Buy 150'));
     expect(await screen.findByText('Login to buy this post.')).toBeTruthy();
     expect(screen.queryByText('Buy post')).toBeNull();
@@ -362,7 +368,7 @@ describe('buying a listed post', () => {
 
     const own = await feedWithListedPost(150);
     await own.signInAs({ uid: 'seller' });
-    await own.renderFeed();
+    await renderFeed(own);
     await screen.findByText('For sale', {}, LOADED_TIMEOUT);
     expect(screen.queryByLabelText('Buy 150')).toBeNull();
   });
@@ -370,9 +376,9 @@ describe('buying a listed post', () => {
 
 describe('header links and the top-earners button', () => {
   it('signed out: "Notification" and "Following" ask to log in, and there is no top-earners button', async () => {
-    const app = createFeedHarness();
+    const app = createTestApp();
     await seedFeedPosts(app.backend.db, 2);
-    await app.renderFeed();
+    await renderFeed(app);
     await screen.findByText('Feed post 1', {}, LOADED_TIMEOUT);
 
     await press('Notification');
@@ -383,12 +389,12 @@ describe('header links and the top-earners button', () => {
   });
 
   it('counts the posts awaiting approval into "Bloggers posts"', async () => {
-    const app = createFeedHarness();
+    const app = createTestApp();
     await seedFeedPosts(app.backend.db, 2);
     for (const id of ['p1', 'p2']) {
       await app.backend.db.doc(`posts/${id}`).set({ title: id, isApproved: false, isSoftDeleted: false });
     }
-    await app.renderFeed();
+    await renderFeed(app);
     expect(await screen.findByLabelText('Bloggers posts (2)', {}, LOADED_TIMEOUT)).toBeTruthy();
 
     // Approving one elsewhere and coming back to the feed asks for the count again.
@@ -400,12 +406,12 @@ describe('header links and the top-earners button', () => {
   });
 
   it('signed in: the button opens the sheet of non-administrators; its close control hides it', async () => {
-    const app = createFeedHarness();
+    const app = createTestApp();
     await seedFeedPosts(app.backend.db, 2);
     await app.backend.db.doc('users/boss').set({ displayName: 'Boss', tokenBalance: 9999, isAdmin: true });
     await app.backend.db.doc('users/ann').set({ displayName: 'Ann', tokenBalance: 70.5 });
     await app.signInAs({ uid: 'reader', displayName: 'Rory', tokenBalance: 40 });
-    await app.renderFeed();
+    await renderFeed(app);
 
     await press(await screen.findByLabelText('Top earners', {}, LOADED_TIMEOUT).then(() => 'Top earners'));
     const rows = await screen.findAllByTestId('top-earner-row');
@@ -422,11 +428,11 @@ describe('header links and the top-earners button', () => {
   });
 
   it('the leaderboard switch hides the button', async () => {
-    const app = createFeedHarness();
+    const app = createTestApp();
     await seedFeedPosts(app.backend.db, 2);
     await app.backend.db.doc('system/adSettings').set({ trendingLeaderboardEnabled: false });
     await app.signInAs({ uid: 'reader' });
-    await app.renderFeed();
+    await renderFeed(app);
     await screen.findByText('Feed post 1', {}, LOADED_TIMEOUT);
     await waitFor(() => expect(screen.queryByLabelText('Top earners')).toBeNull());
   });

@@ -1,21 +1,19 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Timestamp } from '../../platform/backend/values';
+import { createTestApp, renderScreen, type TestApp } from '../test_support/render_screen';
 import { NO_NOTIFICATIONS, NOTIFICATIONS_LOAD_FAILED, NotificationsView } from './follow_notifications_view';
-import { createReadingHost, type ReadingHost } from './test_support/reading_host';
-
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 const TIMEOUT = { timeout: 5000 };
 const HOUR = 3_600_000;
 const BASE = Date.UTC(2025, 0, 1);
 const at = (hours: number) => Timestamp.fromMillis(BASE + hours * HOUR);
 
-async function followClara(host: ReadingHost, extra: Record<string, unknown> = {}) {
+async function followClara(host: TestApp, extra: Record<string, unknown> = {}) {
   await host.db.doc('follows/rory_clara').set({ followerId: 'rory', followingId: 'clara', followingName: 'Clara', ...extra });
 }
 
-async function addPosts(host: ReadingHost, count: number) {
+async function addPosts(host: TestApp, count: number) {
   const batch = host.db.batch();
   for (let i = 1; i <= count; i++) {
     batch.set(host.db.doc(`posts/p${String(i).padStart(3, '0')}`), {
@@ -32,16 +30,16 @@ async function addPosts(host: ReadingHost, count: number) {
   await batch.commit();
 }
 
-async function open(host: ReadingHost) {
-  const viewer = await host.user('rory', { displayName: 'Rory' });
-  await host.render(() => <NotificationsView viewer={viewer} controller={host.feedController} />);
+async function open(host: TestApp) {
+  const viewer = await host.putUser('rory', { displayName: 'Rory' });
+  await renderScreen(() => <NotificationsView viewer={viewer} controller={host.feedController} />, { app: host });
 }
 
 const titles = () => screen.queryAllByTestId('notification-item').map((item) => String(item.props.accessibilityLabel));
 
 describe('follow notifications', () => {
   it('says so when nothing qualifies, without a pager', async () => {
-    const host = createReadingHost();
+    const host = createTestApp();
     await addPosts(host, 2);
     await open(host);
     expect(await screen.findByText(NO_NOTIFICATIONS, {}, TIMEOUT)).toBeTruthy();
@@ -49,7 +47,7 @@ describe('follow notifications', () => {
   });
 
   it('lists posts and videos newest first with their subtitles, and no pager for one page', async () => {
-    const host = createReadingHost();
+    const host = createTestApp();
     await followClara(host);
     await addPosts(host, 1);
     await host.db.doc('creatorVideos/v1').set({ ownerId: 'clara', ownerName: 'Clara', title: 'My trip', createdAt: at(3) });
@@ -67,7 +65,7 @@ describe('follow notifications', () => {
   });
 
   it('pages 30 at a time: "Page 1 of 2", then the rest on "Page 2 of 2", and back', async () => {
-    const host = createReadingHost();
+    const host = createTestApp();
     await followClara(host);
     await addPosts(host, 40);
     await open(host);
@@ -87,7 +85,7 @@ describe('follow notifications', () => {
   });
 
   it('shows a failed read as an error with a retry, and the retry reads again', async () => {
-    const host = createReadingHost();
+    const host = createTestApp();
     await followClara(host, { followingName: 7 });
     await addPosts(host, 1);
     await open(host);

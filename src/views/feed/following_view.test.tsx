@@ -4,15 +4,14 @@ import { throwError } from 'rxjs';
 import { FollowRelationship } from '../../models/follow_relationship';
 import type { CallableHandler } from '../../platform/backend/local/callable_registry';
 import { Timestamp } from '../../platform/backend/values';
+import { createTestApp, renderScreen, type TestApp } from '../test_support/render_screen';
 import { FOLLOWING_LOAD_FAILED, followingSubtitle, FollowingView, relationshipMenu } from './following_view';
-import { createReadingHost, type ReadingHost } from './test_support/reading_host';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('react-native-paper', () => require('./test_support/paper_with_plain_menu'));
 
 const TIMEOUT = { timeout: 5000 };
 
-async function follow(host: ReadingHost, followingId: string, followingName: string, extra: Record<string, unknown> = {}) {
+async function follow(host: TestApp, followingId: string, followingName: string, extra: Record<string, unknown> = {}) {
   await host.db.doc(`follows/rory_${followingId}`).set({
     followerId: 'rory',
     followingId,
@@ -25,10 +24,10 @@ async function follow(host: ReadingHost, followingId: string, followingName: str
 }
 
 /** Opens the list signed in as "rory", with presence answered by `presence`. */
-async function open(host: ReadingHost, presence: CallableHandler = () => ({ users: [] })) {
+async function open(host: TestApp, presence: CallableHandler = () => ({ users: [] })) {
   host.backend.registry.register('getFollowingPresence', presence);
-  const viewer = await host.signedIn('rory', { displayName: 'Rory Reads' });
-  const view = await host.render(() => <FollowingView viewer={viewer} controller={host.feedController} />);
+  const viewer = await host.signInAs({ uid: 'rory', displayName: 'Rory Reads' });
+  const view = await renderScreen(() => <FollowingView viewer={viewer} controller={host.feedController} />, { app: host });
   return { viewer, view };
 }
 
@@ -48,7 +47,7 @@ describe('the rows', () => {
   });
 
   it('lists the followed creators with their initials, "?" for a blank name', async () => {
-    const host = createReadingHost();
+    const host = createTestApp();
     await follow(host, 'clara', 'Clara Writes');
     await follow(host, 'blank', '   ', { isMuted: true });
     await open(host);
@@ -59,13 +58,13 @@ describe('the rows', () => {
   });
 
   it('says so when the reader follows nobody', async () => {
-    const host = createReadingHost();
+    const host = createTestApp();
     await open(host);
     expect(await screen.findByText('You are not following anyone yet.', {}, TIMEOUT)).toBeTruthy();
   });
 
   it('shows a failed list as an error with a retry, and the retry reads it again', async () => {
-    const host = createReadingHost();
+    const host = createTestApp();
     await follow(host, 'clara', 'Clara Writes');
     const watch = jest.spyOn(host.feedController, 'watchFollowing');
     watch.mockReturnValueOnce(throwError(() => new Error('offline')));
@@ -79,7 +78,7 @@ describe('the rows', () => {
 
 describe('presence', () => {
   it('asks on opening and every 60 seconds; a reply replaces the marks, a failure or a bad reply keeps them', async () => {
-    const host = createReadingHost();
+    const host = createTestApp();
     await follow(host, 'clara', 'Clara Writes');
     await follow(host, 'omar', 'Omar');
     const replies: (() => unknown)[] = [
@@ -116,7 +115,7 @@ describe('presence', () => {
 
 describe('actions and pages', () => {
   it('mutes a creator through the menu and shows the outcome', async () => {
-    const host = createReadingHost();
+    const host = createTestApp();
     await follow(host, 'clara', 'Clara Writes');
     await open(host);
     await fireEvent.press(await screen.findByLabelText('Relationship actions', {}, TIMEOUT));
@@ -126,7 +125,7 @@ describe('actions and pages', () => {
   });
 
   it('offers a blocked creator no mute entry, and shows the function’s refusal of an action', async () => {
-    const host = createReadingHost();
+    const host = createTestApp();
     await follow(host, 'clara', 'Clara Writes', { isBlocked: true });
     await open(host);
     host.backend.registry.register('updateFollowRelationship', () => {
@@ -139,8 +138,8 @@ describe('actions and pages', () => {
   });
 
   it('"Post" opens the creator’s posts and "Video" the creator’s videos; the name opens the contact card', async () => {
-    const host = createReadingHost();
-    await host.user('clara', { displayName: 'Clara Writes' });
+    const host = createTestApp();
+    await host.putUser('clara', { displayName: 'Clara Writes' });
     await follow(host, 'clara', 'Clara W.');
     await open(host);
     await fireEvent.press(await screen.findByLabelText('Post', {}, TIMEOUT));

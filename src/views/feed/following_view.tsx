@@ -18,6 +18,7 @@ import { initialFor } from '../../widgets/post_card';
 import { useScreenOverlays } from '../../widgets/screen_overlays';
 import { useAppServices } from '../app_services_scope';
 import { pushPage } from '../root_navigation';
+import { useScreenAction } from '../use_screen_action';
 import { VideoPage } from '../videopage/video_page';
 import { CreatorPostsView, creatorPostsTitle } from './creator_posts_view';
 import { fetchFollowingPresence, PRESENCE_REFRESH_MS } from './following_presence';
@@ -60,6 +61,7 @@ export function FollowingView({ viewer, controller }: FollowingViewProps) {
   const services = useAppServices();
   const navigation = useNavigation();
   const { context, overlays } = useScreenOverlays();
+  const act = useScreenAction(context);
   const [attempt, setAttempt] = useState(0);
   const stream = useMemo(
     () => controller.watchFollowing(viewer.uid),
@@ -92,22 +94,19 @@ export function FollowingView({ viewer, controller }: FollowingViewProps) {
   }, [services.backend]);
 
   const handleAction = async (relationship: FollowRelationship, action: RelationshipAction) => {
-    let ok: boolean;
-    switch (action) {
-      case 'unfollow':
-        ok = await controller.unfollow(relationship.id);
-        break;
-      case 'mute':
-        ok = await controller.setFollowingMuted(relationship.id, !relationship.isMuted);
-        break;
-      case 'unblock':
-        ok = await controller.unblockFollowing(relationship.id);
-        break;
-      default:
-        ok = await controller.blockFollowing(relationship.id);
-    }
-    if (!context.isShown()) return;
-    context.showSnackBar(controller.message ?? (ok ? 'Updated.' : 'Could not update.'));
+    const run = () => {
+      switch (action) {
+        case 'unfollow':
+          return controller.unfollow(relationship.id);
+        case 'mute':
+          return controller.setFollowingMuted(relationship.id, !relationship.isMuted);
+        case 'unblock':
+          return controller.unblockFollowing(relationship.id);
+        default:
+          return controller.blockFollowing(relationship.id);
+      }
+    };
+    await act(run, { fallback: { ok: 'Updated.', failed: 'Could not update.' } });
   };
 
   let body;

@@ -1,13 +1,11 @@
 import { screen, within } from '@testing-library/react-native';
 
+import { renderScreen } from '../test_support/render_screen';
 import { GUIDE_SECTIONS } from './how_it_works_guide';
 import { HowItWorksView } from './how_it_works_view';
-import { createReadingHost } from './test_support/reading_host';
-
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 async function open() {
-  await createReadingHost().render(() => <HowItWorksView />);
+  await renderScreen(<HowItWorksView />);
 }
 
 const section = (number: string) => screen.getByTestId(`guide-section-${number}`);

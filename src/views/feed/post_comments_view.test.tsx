@@ -4,17 +4,16 @@ import { throwError } from 'rxjs';
 import type { AppUser } from '../../models/app_user';
 import { Post } from '../../models/post';
 import { Timestamp } from '../../platform/backend/values';
+import { createTestApp, renderScreen, type TestApp } from '../test_support/render_screen';
 import { COMMENT_HINT, PostCommentsView } from './post_comments_view';
-import { createReadingHost, type ReadingHost } from './test_support/reading_host';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('react-native-paper', () => require('./test_support/paper_with_plain_menu'));
 
 const TIMEOUT = { timeout: 5000 };
 const POST = new Post({ id: 'post-1', title: 'Ten small habits', authorId: 'clara', authorName: 'Clara Writes' });
 const BASE = Date.UTC(2025, 0, 1);
 
-async function addComments(host: ReadingHost, count: number, author = { id: 'clara', name: 'Clara Writes' }) {
+async function addComments(host: TestApp, count: number, author = { id: 'clara', name: 'Clara Writes' }) {
   const batch = host.db.batch();
   for (let i = 1; i <= count; i++) {
     batch.set(host.db.doc(`postComments/c${String(i).padStart(3, '0')}`), {
@@ -28,8 +27,8 @@ async function addComments(host: ReadingHost, count: number, author = { id: 'cla
   await batch.commit();
 }
 
-async function open(host: ReadingHost, viewer: AppUser | null) {
-  await host.render(() => <PostCommentsView post={POST} viewer={viewer} controller={host.feedController} />);
+async function open(host: TestApp, viewer: AppUser | null) {
+  await renderScreen(() => <PostCommentsView post={POST} viewer={viewer} controller={host.feedController} />, { app: host });
 }
 
 const field = () => screen.getByLabelText(COMMENT_HINT);
@@ -39,7 +38,7 @@ const enabled = (label: string) => screen.getByRole('button', { name: label }).p
 
 describe('the conversation', () => {
   it('shows the post and starts the conversation when there are no comments', async () => {
-    const host = createReadingHost();
+    const host = createTestApp();
     await open(host, null);
     expect(screen.getByText('Comments')).toBeTruthy();
     expect(screen.getByText('Ten small habits')).toBeTruthy();
@@ -50,7 +49,7 @@ describe('the conversation', () => {
   });
 
   it('tells a failed comment stream apart from an empty one', async () => {
-    const host = createReadingHost();
+    const host = createTestApp();
     jest.spyOn(host.feedController, 'watchPostComments').mockReturnValue(throwError(() => new Error('offline')));
     await open(host, null);
     expect(await screen.findByText('Comments are unavailable')).toBeTruthy();
@@ -58,7 +57,7 @@ describe('the conversation', () => {
   });
 
   it('exactly 30 comments make one page: the pager shows with "Next" disabled', async () => {
-    const host = createReadingHost();
+    const host = createTestApp();
     await addComments(host, 30);
     await open(host, null);
     await waitFor(() => expect(shownBodies()).toHaveLength(30), TIMEOUT);
@@ -68,7 +67,7 @@ describe('the conversation', () => {
   });
 
   it('31 comments page oldest first: page 2 holds the 31st, and "Previous" goes back', async () => {
-    const host = createReadingHost();
+    const host = createTestApp();
     await addComments(host, 31);
     await open(host, null);
     await waitFor(() => expect(shownBodies()).toHaveLength(30), TIMEOUT);
@@ -99,7 +98,7 @@ describe('the conversation', () => {
   });
 
   it('a signed-out reader sees no Reply buttons, no options and the sign-in panel', async () => {
-    const host = createReadingHost();
+    const host = createTestApp();
     await addComments(host, 2);
     await open(host, null);
     await waitFor(() => expect(shownBodies()).toHaveLength(2), TIMEOUT);
@@ -111,7 +110,7 @@ describe('the conversation', () => {
 });
 
 describe('deleting', () => {
-  async function twoAuthors(host: ReadingHost) {
+  async function twoAuthors(host: TestApp) {
     await addComments(host, 1, { id: 'rory', name: 'Rory' });
     await host.db.doc('postComments/c900').set({
       postId: POST.id,
@@ -123,9 +122,9 @@ describe('deleting', () => {
   }
 
   it('an author has the options menu on their own comment only', async () => {
-    const host = createReadingHost();
+    const host = createTestApp();
     await twoAuthors(host);
-    await open(host, await host.user('rory', { displayName: 'Rory' }));
+    await open(host, await host.putUser('rory', { displayName: 'Rory' }));
     await waitFor(() => expect(shownBodies()).toHaveLength(2), TIMEOUT);
     const cards = screen.getAllByTestId('comment-card');
     expect(within(cards[0]!).queryByLabelText('Comment options')).toBeTruthy();
@@ -133,9 +132,9 @@ describe('deleting', () => {
   });
 
   it('an administrator deletes any comment after confirming', async () => {
-    const host = createReadingHost();
+    const host = createTestApp();
     await twoAuthors(host);
-    await open(host, await host.signedIn('boss', { isAdmin: true }));
+    await open(host, await host.signInAs({ uid: 'boss', isAdmin: true }));
     await waitFor(() => expect(screen.getAllByLabelText('Comment options')).toHaveLength(2), TIMEOUT);
 
     await fireEvent.press(screen.getAllByLabelText('Comment options')[1]!);
@@ -156,14 +155,14 @@ describe('deleting', () => {
 });
 
 describe('writing', () => {
-  async function openAsReader(host: ReadingHost) {
-    const viewer = await host.signedIn('rory', { displayName: 'Rory Reads' });
+  async function openAsReader(host: TestApp) {
+    const viewer = await host.signInAs({ uid: 'rory', displayName: 'Rory Reads' });
     await open(host, viewer);
     return viewer;
   }
 
   it('puts the reply prefix in front once, and takes it off again on cancelling', async () => {
-    const host = createReadingHost();
+    const host = createTestApp();
     await addComments(host, 1);
     await openAsReader(host);
     await fireEvent.press(await screen.findByLabelText('Reply', {}, TIMEOUT));
@@ -179,7 +178,7 @@ describe('writing', () => {
   });
 
   it('leaves an edited prefix in place when the reply is cancelled', async () => {
-    const host = createReadingHost();
+    const host = createTestApp();
     await addComments(host, 1);
     await openAsReader(host);
     await fireEvent.press(await screen.findByLabelText('Reply', {}, TIMEOUT));
@@ -190,7 +189,7 @@ describe('writing', () => {
   });
 
   it('posts a reply with its prefix and its target, then clears the field and the target', async () => {
-    const host = createReadingHost();
+    const host = createTestApp();
     await addComments(host, 1);
     await openAsReader(host);
     await fireEvent.press(await screen.findByLabelText('Reply', {}, TIMEOUT));
@@ -215,7 +214,7 @@ describe('writing', () => {
   });
 
   it('sends nothing for a body of spaces, and keeps text and target when posting fails', async () => {
-    const host = createReadingHost();
+    const host = createTestApp();
     await addComments(host, 1);
     await openAsReader(host);
     const add = jest.spyOn(host.feedController, 'addPostComment');
@@ -235,7 +234,7 @@ describe('writing', () => {
   });
 
   it('puts a chosen emoji over the selection and changes nothing when the picker closes without one', async () => {
-    const host = createReadingHost();
+    const host = createTestApp();
     await openAsReader(host);
     await fireEvent.changeText(await screen.findByLabelText(COMMENT_HINT), 'good day');
     await fireEvent(field(), 'selectionChange', { nativeEvent: { selection: { start: 5, end: 8 } } });

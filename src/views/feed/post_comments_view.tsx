@@ -24,6 +24,7 @@ import { showCreatorContactDialog } from '../../widgets/creator_contact_dialog';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { initialFor } from '../../widgets/post_card';
 import { type ScreenContext, useScreenOverlays } from '../../widgets/screen_overlays';
+import { useScreenAction } from '../use_screen_action';
 import {
   bodyRuns,
   COMMENT_EMOJIS,
@@ -71,14 +72,13 @@ export function PostCommentsView({ post, viewer, controller }: PostCommentsViewP
     void showCreatorContactDialog(context, comment.authorName, controller, comment.authorId, { currentUser: viewer });
 
   const composer = useRef<ComposerHandle>(null);
+  const act = useScreenAction(context);
 
   const deleteComment = async (comment: PostComment) => {
     if (viewer === null) return;
     const confirmed = await showDeleteCommentDialog(context);
     if (!confirmed || !context.isShown()) return;
-    await controller.deletePostComment(comment.id);
-    if (!context.isShown()) return;
-    context.showSnackBar(controller.message ?? 'Comment deleted.');
+    await act(() => controller.deletePostComment(comment.id), { fallback: 'Comment deleted.' });
   };
 
   let list: ReactElement;
@@ -376,6 +376,7 @@ function CommentComposer({ ref, post, viewer, controller, context }: CommentComp
   // Where the caret is to go after the app changed the text; cleared once the field moves it.
   const [placedSelection, setPlacedSelection] = useState<TextSelection | undefined>(undefined);
   const [focusRequest, setFocusRequest] = useState(0);
+  const act = useScreenAction(context);
 
   const input = useRef<Focusable | null>(null);
   const selection = useRef<TextSelection | null>(null);
@@ -430,20 +431,23 @@ function CommentComposer({ ref, post, viewer, controller, context }: CommentComp
     if (viewer === null || body === '' || sendingNow.current) return;
     sendingNow.current = true;
     setSending(true);
-    const ok = await controller.addPostComment(
-      viewer.uid,
-      viewer.displayName,
-      body,
-      post.id,
-      replyTarget?.authorName ?? null,
-      replyTarget?.id ?? null,
+    const outcome = await act(
+      () =>
+        controller.addPostComment(
+          viewer.uid,
+          viewer.displayName,
+          body,
+          post.id,
+          replyTarget?.authorName ?? null,
+          replyTarget?.id ?? null,
+        ),
+      { fallback: 'Comment posted.' },
     );
-    if (!context.isShown()) return;
-    if (ok) {
+    if (outcome === null) return;
+    if (outcome.ok) {
       replaceText('', 0);
       setReplyTarget(null);
     }
-    context.showSnackBar(controller.message ?? 'Comment posted.');
     sendingNow.current = false;
     setSending(false);
   };

@@ -17,10 +17,9 @@ import {
   splitBodyForMiddleAds,
   tipAmount,
 } from './post_detail_view';
+import { createTestApp, renderScreen, type TestApp } from '../test_support/render_screen';
 import { COMMENT_HINT } from './post_comments_view';
-import { createPostDetailHost, type PostDetailHost } from './test_support/post_detail_host';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 // Each placement shows as a marker text, so that the tests can see where the slots stand.
 jest.mock('../../widgets/advertisement_banner', () => ({
   ActiveAdvertisementSlot: (props: { placement: string; postId?: string; categoryId?: string; viewerId?: string | null }) => {
@@ -77,9 +76,9 @@ const POST: DocumentData = {
   rewardPerVisit: 2,
 };
 
-async function open(host: PostDetailHost, viewer: AppUser | null, post: DocumentData | null = POST) {
+async function open(host: TestApp, viewer: AppUser | null, post: DocumentData | null = POST) {
   if (post) await host.db.doc(`posts/${POST_ID}`).set(post);
-  await host.render(() => <PostDetailView postId={POST_ID} viewer={viewer} controller={host.feedController} />);
+  await renderScreen(() => <PostDetailView postId={POST_ID} viewer={viewer} controller={host.feedController} />, { app: host });
   await screen.findByText(String(post?.title ?? 'Untitled post'), {}, TIMEOUT);
 }
 
@@ -167,7 +166,7 @@ describe('helpers', () => {
 
 describe('what each reader sees', () => {
   it('a signed-out reader: the report button asks to log in, tipping asks to log in, no staff button', async () => {
-    const host = createPostDetailHost();
+    const host = createTestApp();
     await open(host, null);
     expect(queryButton('Soft delete post')).toBeNull();
     expect(screen.getByText('Login from the home screen to tip this creator.')).toBeTruthy();
@@ -177,16 +176,16 @@ describe('what each reader sees', () => {
   });
 
   it('the author has no report button and cannot tip the post', async () => {
-    const host = createPostDetailHost();
-    await open(host, await host.user('clara'));
+    const host = createTestApp();
+    await open(host, await host.putUser('clara'));
     expect(queryButton('Report post')).toBeNull();
     expect(screen.getByText('You cannot tip your own post.')).toBeTruthy();
     expect(queryButton('Share post')).toBeTruthy();
   });
 
   it('shows the page in order: chips, actions, slots, creator ads around and inside the body, native ad, tips', async () => {
-    const host = createPostDetailHost();
-    const reader = await host.user('rory', { permissions: ['posts.manage'] });
+    const host = createTestApp();
+    const reader = await host.putUser('rory', { permissions: ['posts.manage'] });
     jest.spyOn(host.feedController, 'watchAdsForPost').mockReturnValue(
       of([ad({ id: 'm', placement: 'middle' }), ad({ id: 't', placement: 'top' }), ad({ id: 'b', placement: 'bottom' })]),
     );
@@ -222,14 +221,14 @@ describe('what each reader sees', () => {
   });
 
   it('a post awaiting approval shows neither the comments button nor read aloud', async () => {
-    const host = createPostDetailHost();
+    const host = createTestApp();
     await open(host, null, { ...POST, isApproved: false });
     expect(queryButton('Comments')).toBeNull();
     expect(queryButton('Read aloud')).toBeNull();
   });
 
   it('a post document that does not exist shows the defaults', async () => {
-    const host = createPostDetailHost();
+    const host = createTestApp();
     await open(host, null, null);
     expect(screen.getByText('Creator')).toBeTruthy();
   });
@@ -238,11 +237,11 @@ describe('what each reader sees', () => {
     ['a reader', {}],
     ['a staff member who is not an administrator', { permissions: ['posts.manage'] }],
   ])('a soft-deleted post shows %s only that it is gone, and counts nothing', async (_name, profile) => {
-    const host = createPostDetailHost();
-    const viewer = await host.user('rory', profile);
+    const host = createTestApp();
+    const viewer = await host.putUser('rory', profile);
     const countView = jest.spyOn(host.feedController, 'countPostView');
     await host.db.doc(`posts/${POST_ID}`).set({ ...POST, isSoftDeleted: true });
-    await host.render(() => <PostDetailView postId={POST_ID} viewer={viewer} controller={host.feedController} />);
+    await renderScreen(() => <PostDetailView postId={POST_ID} viewer={viewer} controller={host.feedController} />, { app: host });
     expect(await screen.findByText(POST_UNAVAILABLE, {}, TIMEOUT)).toBeTruthy();
     expect(screen.queryByText('Bread with four ingredients')).toBeNull();
     expect(queryButton('Restore post')).toBeNull();
@@ -251,8 +250,8 @@ describe('what each reader sees', () => {
   });
 
   it('an administrator sees a soft-deleted post in full, with the restore button', async () => {
-    const host = createPostDetailHost();
-    await open(host, await host.user('ada', { isAdmin: true }), { ...POST, isSoftDeleted: true });
+    const host = createTestApp();
+    await open(host, await host.putUser('ada', { isAdmin: true }), { ...POST, isSoftDeleted: true });
     expect(queryButton('Restore post')).toBeTruthy();
     expect(screen.getByText('Flour, water, salt and yeast.')).toBeTruthy();
   });
@@ -260,7 +259,7 @@ describe('what each reader sees', () => {
 
 describe("the creator's ads", () => {
   it('count one impression each when shown', async () => {
-    const host = createPostDetailHost();
+    const host = createTestApp();
     const track = jest.spyOn(host.feedController, 'trackPostAdEvent').mockResolvedValue();
     jest.spyOn(host.feedController, 'watchAdsForPost').mockReturnValue(of([ad({ id: 'a1' }), ad({ id: 'a2', placement: 'bottom' })]));
     await open(host, null);
@@ -276,7 +275,7 @@ describe("the creator's ads", () => {
     ['an app link is never opened', 'intent://pay#Intent;end', true, null, AD_LINK_NOT_OPENED],
     ['a link that nothing opens says so', 'https://mill.example', false, 'https://mill.example', AD_LINK_NOT_OPENED],
   ])('%s', async (_name, linkUrl, opens, opened, snackBar) => {
-    const host = createPostDetailHost({ opens });
+    const host = createTestApp({ openUrl: async () => opens });
     const track = jest.spyOn(host.feedController, 'trackPostAdEvent').mockResolvedValue();
     jest.spyOn(host.feedController, 'watchAdsForPost').mockReturnValue(of([ad({ id: 'a1', linkUrl })]));
     await open(host, null);
@@ -289,7 +288,7 @@ describe("the creator's ads", () => {
 
 describe('source and attachments', () => {
   it('the source opens its web link; a script link opens nothing; a name alone is plain text', async () => {
-    const host = createPostDetailHost();
+    const host = createTestApp();
     await open(host, null, { ...POST, sourceName: ' The bakers ', sourceUrl: ' https://bakers.example/guide ' });
     await fireEvent.press(screen.getByRole('link', { name: 'The bakers' }));
     expect(host.openUrl).toHaveBeenCalledWith('https://bakers.example/guide');
@@ -304,7 +303,7 @@ describe('source and attachments', () => {
   });
 
   it('lists image attachments as images with their names and documents with their addresses', async () => {
-    const host = createPostDetailHost();
+    const host = createTestApp();
     await open(host, null, {
       ...POST,
       attachments: [
@@ -322,9 +321,9 @@ describe('source and attachments', () => {
 
 describe('actions', () => {
   it('a tip sends the field as a whole number and shows the outcome; the field keeps its text', async () => {
-    const host = createPostDetailHost();
-    await host.user('clara');
-    const reader = await host.signedIn('rory', { tokenBalance: 50 });
+    const host = createTestApp();
+    await host.putUser('clara');
+    const reader = await host.signInAs({ uid: 'rory', tokenBalance: 50 });
     await open(host, reader);
     expect(screen.getByLabelText('Tokens').props.value).toBe('5');
     await fireEvent.press(button('Tip'));
@@ -336,18 +335,18 @@ describe('actions', () => {
   });
 
   it.each([['ten'], ['0'], ['-4']])('a tip of %j does nothing', async (text) => {
-    const host = createPostDetailHost();
+    const host = createTestApp();
     const sendTip = jest.spyOn(host.feedController, 'sendTip');
-    await open(host, await host.user('rory'));
+    await open(host, await host.putUser('rory'));
     await fireEvent.changeText(screen.getByLabelText('Tokens'), text);
     await fireEvent.press(button('Tip'));
     expect(sendTip).not.toHaveBeenCalled();
   });
 
   it('a report asks for one of six reasons and shows the outcome', async () => {
-    const host = createPostDetailHost();
+    const host = createTestApp();
     const report = jest.spyOn(host.feedController, 'reportPost');
-    await open(host, await host.signedIn('rory'));
+    await open(host, await host.signInAs({ uid: 'rory' }));
     await fireEvent.press(button('Report post'));
     const dialog = await screen.findByText(REPORT_DIALOG_TITLE);
     expect(dialog).toBeTruthy();
@@ -357,8 +356,8 @@ describe('actions', () => {
   });
 
   it('staff soft-delete with a reason; a reader who is not an administrator then sees the post gone', async () => {
-    const host = createPostDetailHost();
-    const staff = await host.signedIn('sam', { permissions: ['posts.manage'] });
+    const host = createTestApp();
+    const staff = await host.signInAs({ uid: 'sam', permissions: ['posts.manage'] });
     const setSoftDeleted = jest.spyOn(host.feedController, 'setPostSoftDeleted');
     await open(host, staff);
     await fireEvent.press(button('Soft delete post'));
@@ -371,15 +370,16 @@ describe('actions', () => {
   });
 
   it('the comments button opens the conversation', async () => {
-    const host = createPostDetailHost();
+    const host = createTestApp();
     await open(host, null, { ...POST, commentCount: 1 });
     await fireEvent.press(button('1 comment'));
     expect(await screen.findByText("Conversation on Clara Writes's post", {}, TIMEOUT)).toBeTruthy();
   });
 
   it('a comment posted in the conversation counts on the post: "1 comment"', async () => {
-    const host = createPostDetailHost();
-    const reader = await host.signedIn('rory');
+    const host = createTestApp();
+    await host.putUser('clara');
+    const reader = await host.signInAs({ uid: 'rory' });
     await open(host, reader);
     await fireEvent.press(button('Comments'));
     await fireEvent.changeText(await screen.findByLabelText(COMMENT_HINT, {}, TIMEOUT), 'Lovely bread');
@@ -393,9 +393,9 @@ describe('actions', () => {
 
 describe('while the post is open', () => {
   it('counts the view, shows the visit reward, and records "post_view" when closed', async () => {
-    const host = createPostDetailHost();
-    await host.user('clara');
-    const reader = await host.signedIn('rory', { tokenBalance: 0 });
+    const host = createTestApp();
+    await host.putUser('clara');
+    const reader = await host.signInAs({ uid: 'rory', tokenBalance: 0 });
     const record = jest.spyOn(AnalyticsService.instance, 'record').mockResolvedValue();
     await open(host, reader);
     expect(await screen.findByText('You earned 2 tokens.', {}, TIMEOUT)).toBeTruthy();
@@ -407,7 +407,7 @@ describe('while the post is open', () => {
   });
 
   it('reads aloud, pauses, resumes from the start and stops', async () => {
-    const host = createPostDetailHost();
+    const host = createTestApp();
     await open(host, null);
     await fireEvent.press(button('Read aloud'));
     expect(mockSpeech.calls).toEqual(['speak Bread with four ingredients. Flour, water, salt and yeast. The method Mix and rest']);

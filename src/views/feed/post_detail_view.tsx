@@ -57,6 +57,7 @@ import { showSoftDeleteDialog } from '../../widgets/soft_delete_dialog';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { useAppServices } from '../app_services_scope';
 import { pushPage } from '../root_navigation';
+import { useScreenAction } from '../use_screen_action';
 import { useStream } from '../use_stream';
 import { PostCommentsView } from './post_comments_view';
 import { PostReadAloud } from './post_read_aloud';
@@ -239,6 +240,7 @@ function PostPage({ post, viewer, controller, context, ads, work, reader, launch
   const theme = useTheme();
   const navigation = useNavigation();
   const [tipText, setTipText] = useState(INITIAL_TIP_TEXT);
+  const act = useScreenAction(context);
   const busy = controller.isBusy;
   const isAuthor = viewer !== null && viewer.uid === post.authorId;
   const canModerate = viewer?.hasPermission('posts.manage') === true;
@@ -268,10 +270,9 @@ function PostPage({ post, viewer, controller, context, ads, work, reader, launch
     }
     const reason = await context.open<string | null>((close) => <ReportDialog close={close} />, null);
     if (reason === null) return;
-    const ok = await controller.reportPost(post.id, reason);
-    if (context.isShown()) {
-      context.showSnackBar(controller.message ?? (ok ? 'Post reported.' : 'Could not report this post.'));
-    }
+    await act(() => controller.reportPost(post.id, reason), {
+      fallback: { ok: 'Post reported.', failed: 'Could not report this post.' },
+    });
   };
 
   const softDeleteOrRestore = async () => {
@@ -279,17 +280,15 @@ function PostPage({ post, viewer, controller, context, ads, work, reader, launch
     const softDelete = !post.isSoftDeleted;
     const result = await showSoftDeleteDialog(context, 'post', softDelete, post.title);
     if (result === null) return;
-    await controller.setPostSoftDeleted(viewer.uid, softDelete, post.id, softDelete ? result : null);
-    if (context.isShown()) {
-      context.showSnackBar(controller.message ?? (softDelete ? 'Post moved to trash.' : 'Post restored.'));
-    }
+    await act(() => controller.setPostSoftDeleted(viewer.uid, softDelete, post.id, softDelete ? result : null), {
+      fallback: softDelete ? 'Post moved to trash.' : 'Post restored.',
+    });
   };
 
   const tip = async () => {
     const amount = tipAmount(tipText);
     if (!viewer || amount <= 0) return;
-    await controller.sendTip(amount, post.id);
-    if (context.isShown()) context.showSnackBar(controller.message ?? 'Tip sent.');
+    await act(() => controller.sendTip(amount, post.id), { fallback: 'Tip sent.' });
   };
 
   const openSource = (url: string) => {

@@ -37,12 +37,12 @@ function setup(options: SetupOptions = {}) {
   let nowMs = 1_000_000;
   const snackBars: string[] = [];
   const controller = {
-    message: undefined as string | undefined,
     countPostView: jest.fn(async () => undefined),
-    claimVisitReward: jest.fn(async () => {
-      controller.message = options.rewardMessage;
-      return options.rewardAmount ?? 0;
-    }),
+    claimVisitReward: jest.fn(async () => ({
+      ok: true as const,
+      text: options.rewardMessage ?? '',
+      amount: options.rewardAmount ?? 0,
+    })),
   };
   const session = new ViewEarningSession('session-1', options.minimumSeconds ?? 10);
   let answerStart: (value: ViewEarningSession | null) => void = () => undefined;
@@ -253,7 +253,7 @@ describe('the one-time work', () => {
   });
 
   it.each<[string, number, string | undefined, string[]]>([
-    ['a reward shows the controller message', 3, 'You earned 3 tokens.', ['You earned 3 tokens.']],
+    ['a reward shows the text it resolved to', 3, 'You earned 3 tokens.', ['You earned 3 tokens.']],
     ['a reward without a message shows its own text', 2, undefined, ['You earned 2 tokens.']],
     ['no reward shows nothing', 0, 'No reward available for this visit.', []],
     ['another error shows nothing', 0, 'Post not found.', []],

@@ -29,7 +29,7 @@ const REFUSAL_HINT = 'Firestore rejected';
 
 export interface PostViewWorkDependencies {
   postId: string;
-  controller: Pick<FeedController, 'countPostView' | 'claimVisitReward' | 'message'>;
+  controller: Pick<FeedController, 'countPostView' | 'claimVisitReward'>;
   earning: Pick<ViewEarningService, 'start' | 'complete'>;
   lifecycle: AppLifecycle;
   analytics: Pick<AnalyticsService, 'record'>;
@@ -107,13 +107,13 @@ export class PostViewWork {
   async claimReward(post: Post, viewer: AppUser | null): Promise<void> {
     if (this.rewardClaimed || !viewer) return;
     this.rewardClaimed = true;
-    const amount = await this.deps.controller.claimVisitReward(post.id);
-    const message = this.deps.controller.message;
+    // The claim's own outcome: the view count running beside it never replaces its text.
+    const { amount, text } = await this.deps.controller.claimVisitReward(post.id);
     if (!this.deps.isShown()) return;
     if (amount > 0) {
-      this.deps.showSnackBar(message ?? `You earned ${amount} tokens.`);
-    } else if (message?.includes(REFUSAL_HINT)) {
-      this.deps.showSnackBar(message);
+      this.deps.showSnackBar(text !== '' ? text : `You earned ${amount} tokens.`);
+    } else if (text.includes(REFUSAL_HINT)) {
+      this.deps.showSnackBar(text);
     }
   }
 

@@ -1,12 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Timestamp } from '../../platform/backend/values';
-import { createFeedHarness } from './test_support/feed_harness';
+import { createTestApp, renderScreen, SignedInUser, type TestApp } from '../test_support/render_screen';
+import { FeedView } from './feed_view';
 import { seedFeedPosts } from './test_support/feed_seed';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-jest.mock('react-native/Libraries/Lists/FlatList', () => require('./test_support/whole_flat_list'));
-jest.mock('@shopify/flash-list', () => require('./test_support/whole_flat_list'));
 jest.mock('../../widgets/advertisement_banner', () => ({
   ActiveAdvertisementSlot: (props: { placement: string; categoryId?: string | null }) => {
     const { Text } = require('react-native');
@@ -14,14 +12,22 @@ jest.mock('../../widgets/advertisement_banner', () => ({
   },
 }));
 
+/** The feed as the home's first tab shows it, for the signed-in reader's live profile. */
+function renderFeed(app: TestApp) {
+  return renderScreen(
+    <SignedInUser app={app}>{(user) => <FeedView user={user} controller={app.feedController} />}</SignedInUser>,
+    { app },
+  );
+}
+
 const TIMEOUT = { timeout: 5000 };
 
 function cardTitles(): string[] {
   return screen.getAllByTestId('post-card').map((card) => String(card.props.accessibilityLabel));
 }
 
-async function openTrending(app: ReturnType<typeof createFeedHarness>) {
-  await app.renderFeed();
+async function openTrending(app: TestApp) {
+  await renderFeed(app);
   await fireEvent.press(await screen.findByLabelText('Trending', {}, TIMEOUT));
   await waitFor(
     () => expect(screen.queryByText('Popular now') ?? screen.queryByText('No trending posts yet.')).toBeTruthy(),
@@ -31,7 +37,7 @@ async function openTrending(app: ReturnType<typeof createFeedHarness>) {
 
 describe('trending posts', () => {
   it('a page of 3 posts shows all 3 and no slot', async () => {
-    const app = createFeedHarness();
+    const app = createTestApp();
     await seedFeedPosts(app.backend.db, 3);
     await openTrending(app);
     expect(screen.getByText('The most viewed and trending on the frontpage.')).toBeTruthy();
@@ -40,7 +46,7 @@ describe('trending posts', () => {
   });
 
   it('draws five with a slot after the fifth; "Show another selection" draws again', async () => {
-    const app = createFeedHarness();
+    const app = createTestApp();
     await seedFeedPosts(app.backend.db, 40);
     let now = 1_767_000_000_000;
     jest.spyOn(Date, 'now').mockImplementation(() => now);
@@ -60,13 +66,13 @@ describe('trending posts', () => {
   });
 
   it('says so when the page had no posts', async () => {
-    const app = createFeedHarness();
+    const app = createTestApp();
     await openTrending(app);
     expect(screen.getByText('No trending posts yet.')).toBeTruthy();
   });
 
   it('signed out: buy buttons ask to log in, and there is no top-earners button', async () => {
-    const app = createFeedHarness();
+    const app = createTestApp();
     await app.backend.db.doc('posts/listed').set({
       title: 'For sale',
       authorId: 'seller',
@@ -83,7 +89,7 @@ describe('trending posts', () => {
   });
 
   it('signed in: buying asks "Buy post" with the fee; the video tab hides the top-earners button', async () => {
-    const app = createFeedHarness();
+    const app = createTestApp();
     await app.backend.db.doc('posts/listed').set({
       title: 'For sale',
       authorId: 'seller',

@@ -3,10 +3,9 @@ import { FlatList } from 'react-native';
 
 import { AppUser } from '../../models/app_user';
 import { Timestamp } from '../../platform/backend/values';
-import { createPageHarness } from '../user/test_support/page_host';
+import { createTestApp, renderScreen } from '../test_support/render_screen';
 import { AdminChatView } from './admin_chat_view';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 // A slow scroll here, so that a busy machine still catches it under way (its curve and its
 // 220 ms are checked in scroll_animation.test.ts).
 jest.mock('../motion', () => ({ ...jest.requireActual('../motion'), CHAT_SCROLL_MS: 2000 }));
@@ -17,7 +16,7 @@ const READER = new AppUser({ uid: 'reader', displayName: 'Rory Reads', plan: 'pr
 type Scroll = { offset: number; animated?: boolean | null };
 
 async function openChat(messages: number) {
-  const app = createPageHarness();
+  const app = createTestApp();
   await app.signInAs({ uid: 'reader', plan: 'professional' });
   for (let i = 1; i <= messages; i++) {
     await app.backend.db
@@ -29,9 +28,9 @@ async function openChat(messages: number) {
   jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation((params: Scroll) => {
     scrolls.push(params);
   });
-  await app.renderPage(() => (
+  await renderScreen(() => (
     <AdminChatView viewer={READER} userId="reader" displayName="Rory Reads" isAdminSide={false} />
-  ));
+  ), { app, asPage: true });
   return { app, scrolls };
 }
 

@@ -4,11 +4,8 @@ import { AppUser } from '../../models/app_user';
 import type { DocumentData } from '../../platform/backend/types';
 import { Timestamp } from '../../platform/backend/values';
 import { BackendError } from '../../platform/errors';
-import { createPageHarness } from '../user/test_support/page_host';
+import { createTestApp, renderScreen, type TestApp } from '../test_support/render_screen';
 import { AdminChatView, chatTimeText } from './admin_chat_view';
-
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-jest.mock('react-native/Libraries/Lists/FlatList', () => require('../feed/test_support/whole_flat_list'));
 
 const TIMEOUT = { timeout: 5000 };
 const READER = new AppUser({ uid: 'reader', displayName: 'Rory Reads', plan: 'professional' });
@@ -36,12 +33,12 @@ async function drawFrame() {
   await act(async () => frames.forEach((frame) => frame(performance.now())));
 }
 
-async function message(app: ReturnType<typeof createPageHarness>, id: string, data: DocumentData) {
+async function message(app: TestApp, id: string, data: DocumentData) {
   await app.backend.db.doc(`adminConversations/reader/messages/${id}`).set(data);
 }
 
-async function openChat(viewer: AppUser, options: { isAdminSide?: boolean; seed?: (app: ReturnType<typeof createPageHarness>) => Promise<void> } = {}) {
-  const app = createPageHarness();
+async function openChat(viewer: AppUser, options: { isAdminSide?: boolean; seed?: (app: TestApp) => Promise<void> } = {}) {
+  const app = createTestApp();
   await app.signInAs({ uid: viewer.uid, plan: 'professional', isAdmin: viewer.isAdmin });
   await options.seed?.(app);
   // Every callable call, at the moment the screen makes it.
@@ -55,14 +52,14 @@ async function openChat(viewer: AppUser, options: { isAdminSide?: boolean; seed?
       return call(data);
     };
   });
-  await app.renderPage(() => (
+  await renderScreen(() => (
     <AdminChatView
       viewer={viewer}
       userId="reader"
       displayName="Rory Reads"
       isAdminSide={options.isAdminSide ?? false}
     />
-  ));
+  ), { app, asPage: true });
   return {
     app,
     calls,

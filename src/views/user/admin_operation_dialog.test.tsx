@@ -3,8 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppUser } from '../../models/app_user';
 import { Timestamp } from '../../platform/backend/values';
 import { BackendError } from '../../platform/errors';
-import { renderScreenHost } from '../../widgets/test_support/screen_host';
-import { createHarness } from '../test_support/app_harness';
+import { createTestApp, renderBareScreen } from '../test_support/render_screen';
 import { deliveredText, searchResultUsers, showAdminOperationDialog } from './admin_operation_dialog';
 
 const TIMEOUT = { timeout: 5000 };
@@ -13,10 +12,10 @@ const BEHIND_DIALOG = { includeHiddenElements: true };
 const STAFF = new AppUser({ uid: 'staff', displayName: 'Staff', permissions: ['notifications.manage'] });
 
 async function openDialog() {
-  const app = createHarness();
+  const app = createTestApp();
   await app.signInAs({ uid: 'staff', displayName: 'Staff', permissions: ['notifications.manage'] });
   await app.backend.db.doc('users/ada').set({ displayName: 'Ada Lovelace', email: 'ada@example.com' });
-  const { context } = await renderScreenHost();
+  const { context } = await renderBareScreen(undefined, { app });
   let closed = false;
   await act(async () => {
     void showAdminOperationDialog(context, STAFF, app.feedController, app.backend.functions()).then(() => {
@@ -154,14 +153,14 @@ describe('general notice', () => {
   });
 
   it('fills the fields from the stored notice once, and stays open after a refused publish', async () => {
-    const app = createHarness();
+    const app = createTestApp();
     await app.backend.db.doc('system/profileNotification').set({
       message: 'Old text',
       linkUrl: 'https://quillhaven.app',
       isEnabled: false,
       updatedAt: Timestamp.fromMillis(1000),
     });
-    const { context } = await renderScreenHost();
+    const { context } = await renderBareScreen(undefined, { app });
     let closed = false;
     await act(async () => {
       void showAdminOperationDialog(context, STAFF, app.feedController, app.backend.functions()).then(() => {

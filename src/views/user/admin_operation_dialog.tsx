@@ -30,6 +30,7 @@ import {
   sendPrivateNotice,
 } from '../../services/queries/notices';
 import type { ScreenContext } from '../../widgets/screen_overlays';
+import { useScreenAction } from '../use_screen_action';
 import { useStream } from '../use_stream';
 
 export const PRIVATE_MESSAGE_MAX_LENGTH = 500;
@@ -87,6 +88,7 @@ function AdminOperationDialog({ user, controller, functions, context, close }: A
   const window = useWindowDimensions();
   const noticeStream = useMemo(() => controller.profileNotification, [controller]);
   const notice = useStream(noticeStream);
+  const act = useScreenAction(context);
 
   const [tab, setTab] = useState<'general' | 'private'>('general');
   const [message, setMessage] = useState('');
@@ -122,10 +124,11 @@ function AdminOperationDialog({ user, controller, functions, context, close }: A
   }, [notice]);
 
   const publish = async () => {
-    const ok = await controller.setProfileNotification(user.uid, showGeneral, linkLabel, linkUrl, message);
-    if (!shown.current) return;
-    context.showSnackBar(controller.message ?? 'Notification updated.');
-    if (ok) close();
+    const outcome = await act(
+      () => controller.setProfileNotification(user.uid, showGeneral, linkLabel, linkUrl, message),
+      { fallback: 'Notification updated.' },
+    );
+    if (outcome?.ok) close();
   };
 
   const search = async () => {

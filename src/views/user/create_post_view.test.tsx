@@ -1,10 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { Timestamp } from '../../platform/backend/values';
+import { createTestApp, renderScreen, type TestApp } from '../test_support/render_screen';
 import { CreatePostView } from './create_post_view';
-import { AUTHOR, createAuthoringHarness } from './test_support/authoring_harness';
-
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+import { addCategory, addPost, AUTHOR, putAuthor } from './test_support/authoring_seed';
 
 const LOADED = { timeout: 5000 };
 
@@ -14,15 +13,13 @@ async function outside(change: () => Promise<unknown>) {
     await change();
   });
 }
-type Harness = ReturnType<typeof createAuthoringHarness>;
-
-async function renderComposer(app: Harness, { categories = true } = {}) {
+async function renderComposer(app: TestApp, { categories = true } = {}) {
   if (categories) {
-    await app.addCategory('travel', 'Travel');
-    await app.addCategory('food', 'Food');
+    await addCategory(app, 'travel', 'Travel');
+    await addCategory(app, 'food', 'Food');
   }
-  const user = await app.putUser();
-  await app.render(<CreatePostView user={user} controller={app.controller} />);
+  const user = await putAuthor(app);
+  await renderScreen(<CreatePostView user={user} controller={app.feedController} />, { app });
   await screen.findByText('Your posts', {}, LOADED);
   if (categories) await waitFor(() => expect(screen.getByLabelText('Publish')).toBeEnabled(), LOADED);
   return user;
@@ -44,7 +41,7 @@ async function chooseCategory(name: string) {
 const bodyText = () => screen.getByLabelText('Content').props.value as string;
 const chosenCategory = () => screen.getByLabelText('Category').props.accessibilityValue.text as string;
 
-async function postDocs(app: Harness) {
+async function postDocs(app: TestApp) {
   return (await app.db.collection('posts').get()).docs.map((doc) => ({ id: doc.id, ...doc.data() }));
 }
 
@@ -55,7 +52,7 @@ async function fillDialog(fields: Record<string, string>, submit: string) {
 
 describe('validation', () => {
   it('shows every field text and the snack bar when an empty form is saved', async () => {
-    const app = createAuthoringHarness();
+    const app = createTestApp();
     await renderComposer(app);
     await type('Source link (optional)', 'example.com/story');
     await press('Publish');
@@ -73,7 +70,7 @@ describe('validation', () => {
   });
 
   it('refuses a source link without a scheme, though the dialogs would add one', async () => {
-    const app = createAuthoringHarness();
+    const app = createTestApp();
     await renderComposer(app);
     await chooseCategory('Travel');
     await type('Title', 'A title');
@@ -86,7 +83,7 @@ describe('validation', () => {
   });
 
   it('in Preview mode shows only the snack bar for an empty body', async () => {
-    const app = createAuthoringHarness();
+    const app = createTestApp();
     await renderComposer(app);
     await chooseCategory('Food');
     await type('Title', 'A title');
@@ -100,7 +97,7 @@ describe('validation', () => {
   });
 
   it('keeps the link dialog open for an address with a space, and the attachment dialog without a name or address', async () => {
-    const app = createAuthoringHarness();
+    const app = createTestApp();
     await renderComposer(app);
 
     await press('Insert link');
@@ -127,7 +124,7 @@ describe('validation', () => {
 
 describe('the body editor', () => {
   it('formats the selection, appends without one, inserts links on their own lines and previews the result', async () => {
-    const app = createAuthoringHarness();
+    const app = createTestApp();
     await renderComposer(app);
     const field = () => screen.getByLabelText('Content');
 
@@ -163,7 +160,7 @@ describe('the body editor', () => {
 
 describe('publishing', () => {
   it('writes a new post awaiting approval, empties the composer and lists the post as pending', async () => {
-    const app = createAuthoringHarness();
+    const app = createTestApp();
     await renderComposer(app);
     await chooseCategory('Travel');
     expect(chosenCategory()).toBe('Travel');
@@ -208,8 +205,8 @@ describe('publishing', () => {
 });
 
 describe('editing', () => {
-  async function seedPushedPost(app: Harness, fields: Record<string, unknown> = {}) {
-    return app.addPost({
+  async function seedPushedPost(app: TestApp, fields: Record<string, unknown> = {}) {
+    return addPost(app, {
       title: 'On the front page',
       body: 'Old body',
       sourceName: 'Gazette',
@@ -224,7 +221,7 @@ describe('editing', () => {
   }
 
   it('loads the post, and saving sends it back for review', async () => {
-    const app = createAuthoringHarness();
+    const app = createTestApp();
     const postId = await seedPushedPost(app);
     await renderComposer(app);
     const tile = await screen.findByTestId(`own-post-${postId}`, {}, LOADED);
@@ -263,7 +260,7 @@ describe('editing', () => {
   });
 
   it('needs a category chosen again when the post’s category is gone', async () => {
-    const app = createAuthoringHarness();
+    const app = createTestApp();
     const postId = await seedPushedPost(app, { categoryId: 'removed', categoryName: 'Removed' });
     await renderComposer(app);
     await fireEvent.press(within(await screen.findByTestId(`own-post-${postId}`, {}, LOADED)).getByLabelText('Edit post'));
@@ -274,7 +271,7 @@ describe('editing', () => {
   });
 
   it('keeps what was typed when the update fails, and "Cancel edit" empties the composer', async () => {
-    const app = createAuthoringHarness();
+    const app = createTestApp();
     const postId = await seedPushedPost(app);
     await renderComposer(app);
     await fireEvent.press(within(await screen.findByTestId(`own-post-${postId}`, {}, LOADED)).getByLabelText('Edit post'));
@@ -296,9 +293,9 @@ describe('editing', () => {
 
 describe('deleting', () => {
   it('asks first, deletes, and empties the composer only when the deleted post was being edited', async () => {
-    const app = createAuthoringHarness();
-    const first = await app.addPost({ title: 'First' });
-    const second = await app.addPost({ title: 'Second' });
+    const app = createTestApp();
+    const first = await addPost(app, { title: 'First' });
+    const second = await addPost(app, { title: 'Second' });
     await renderComposer(app);
     const tileOf = (id: string) => screen.getByTestId(`own-post-${id}`);
     await screen.findByTestId(`own-post-${second}`, {}, LOADED);
@@ -328,8 +325,8 @@ describe('deleting', () => {
 
 describe('without categories', () => {
   it('disables the menu, the save button and every tile’s buttons', async () => {
-    const app = createAuthoringHarness();
-    const postId = await app.addPost({ title: 'Mine' });
+    const app = createTestApp();
+    const postId = await addPost(app, { title: 'Mine' });
     await renderComposer(app, { categories: false });
     const tile = await screen.findByTestId(`own-post-${postId}`, {}, LOADED);
     expect(screen.getByLabelText('Category')).toBeDisabled();
@@ -339,13 +336,13 @@ describe('without categories', () => {
   });
 
   it('clears the choice when the chosen category leaves the list', async () => {
-    const app = createAuthoringHarness();
+    const app = createTestApp();
     await renderComposer(app);
     await chooseCategory('Food');
     await outside(() => app.db.doc('categories/food').delete());
     await waitFor(() => expect(chosenCategory()).toBe(''));
     // Coming back does not choose it again.
-    await outside(() => app.addCategory('food', 'Food'));
+    await outside(() => addCategory(app, 'food', 'Food'));
     expect(chosenCategory()).toBe('');
   });
 });

@@ -31,6 +31,7 @@ import type { AttachmentType, Post, PostAttachment } from '../../models/post';
 import type { PostCategory } from '../../models/post_category';
 import { FormattedPostBody } from '../../widgets/formatted_post_body';
 import { type ScreenContext, useScreenOverlays } from '../../widgets/screen_overlays';
+import { useScreenAction } from '../use_screen_action';
 import { useStream } from '../use_stream';
 import { showAttachmentDialog } from './attachment_dialog';
 import { type ComposerErrors, hasErrors, validateComposer } from './composer_form';
@@ -65,6 +66,7 @@ const BODY_LINE_HEIGHT = 22;
 export function CreatePostView({ user, controller }: CreatePostViewProps) {
   useController(controller);
   const { context, overlays } = useScreenOverlays();
+  const act = useScreenAction(context);
   const categoriesStream = useMemo(() => controller.categories, [controller]);
   const categories = useStream(categoriesStream) ?? NO_CATEGORIES;
 
@@ -142,32 +144,34 @@ export function CreatePostView({ user, controller }: CreatePostViewProps) {
     }
     if (hasErrors(found) || !user || !category) return;
     const attachmentList = Object.freeze([...attachments]);
-    const saved = editing
-      ? await controller.updatePost(
-          attachmentList,
-          user.uid,
-          body,
-          category.id,
-          category.name,
-          editing.id,
-          sourceName,
-          sourceLink,
-          title,
-        )
-      : await controller.createPost(
-          attachmentList,
-          user.uid,
-          user.displayName,
-          body,
-          category.id,
-          category.name,
-          sourceName,
-          sourceLink,
-          title,
-        );
-    if (!context.isShown()) return;
-    if (saved) clearComposer();
-    context.showSnackBar(controller.message ?? 'Post saved.');
+    const saved = await act(
+      () =>
+        editing
+          ? controller.updatePost(
+              attachmentList,
+              user.uid,
+              body,
+              category.id,
+              category.name,
+              editing.id,
+              sourceName,
+              sourceLink,
+              title,
+            )
+          : controller.createPost(
+              attachmentList,
+              user.uid,
+              user.displayName,
+              body,
+              category.id,
+              category.name,
+              sourceName,
+              sourceLink,
+              title,
+            ),
+      { fallback: 'Post saved.' },
+    );
+    if (saved?.ok) clearComposer();
   };
 
   const editPost = (post: Post, list: readonly PostCategory[]) => {
@@ -187,10 +191,8 @@ export function CreatePostView({ user, controller }: CreatePostViewProps) {
     if (!user) return;
     const confirmed = await showDeletePostDialog(context, post.title);
     if (!confirmed || !context.isShown()) return;
-    const deleted = await controller.deletePost(user.uid, post.id);
-    if (!context.isShown()) return;
-    if (deleted && editingRef.current?.id === post.id) clearComposer();
-    context.showSnackBar(controller.message ?? 'Unable to delete post.');
+    const deleted = await act(() => controller.deletePost(user.uid, post.id), { fallback: 'Unable to delete post.' });
+    if (deleted?.ok && editingRef.current?.id === post.id) clearComposer();
   };
 
   const busy = controller.isBusy;

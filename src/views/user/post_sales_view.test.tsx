@@ -1,11 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { Timestamp } from '../../platform/backend/values';
+import { createTestApp, renderScreen, type TestApp } from '../test_support/render_screen';
 import { PostSalesView } from './post_sales_view';
-import { AUTHOR, createAuthoringHarness } from './test_support/authoring_harness';
-
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-jest.mock('react-native/Libraries/Lists/FlatList', () => require('./test_support/whole_flat_list'));
+import { addPost, AUTHOR, putAuthor } from './test_support/authoring_seed';
 
 const LOADED = { timeout: 5000 };
 
@@ -16,11 +14,9 @@ async function outside(change: () => Promise<unknown>) {
   });
 }
 
-type Harness = ReturnType<typeof createAuthoringHarness>;
-
-async function renderSales(app: Harness, userFields: Record<string, unknown> = {}) {
-  const user = await app.putUser(userFields);
-  await app.render(<PostSalesView user={user} controller={app.controller} />);
+async function renderSales(app: TestApp, userFields: Record<string, unknown> = {}) {
+  const user = await putAuthor(app, userFields);
+  await renderScreen(<PostSalesView user={user} controller={app.feedController} />, { app });
   return user;
 }
 
@@ -38,16 +34,16 @@ async function press(label: string) {
   await fireEvent.press(screen.getByLabelText(label));
 }
 
-async function addPosts(app: Harness, count: number, fields: Record<string, unknown> = {}) {
-  for (let i = 0; i < count; i++) await app.addPost(fields);
+async function addPosts(app: TestApp, count: number, fields: Record<string, unknown> = {}) {
+  for (let i = 0; i < count; i++) await addPost(app, fields);
 }
 
 describe('pages of the author’s posts', () => {
   it('shows 30 posts and appends the 31st on "Load 30 more posts"', async () => {
-    const app = createAuthoringHarness();
+    const app = createTestApp();
     await addPosts(app, 31);
-    await app.addPost({ authorId: 'someone-else', title: 'Not mine' });
-    await app.addPost({ isSoftDeleted: true, title: 'Hidden' });
+    await addPost(app, { authorId: 'someone-else', title: 'Not mine' });
+    await addPost(app, { isSoftDeleted: true, title: 'Hidden' });
     await renderSales(app);
 
     await screen.findByText('Sell your posts', {}, LOADED);
@@ -64,7 +60,7 @@ describe('pages of the author’s posts', () => {
   });
 
   it('offers no further page for exactly 30 posts', async () => {
-    const app = createAuthoringHarness();
+    const app = createTestApp();
     await addPosts(app, 30);
     await renderSales(app);
     await screen.findByText('Sell your posts', {}, LOADED);
@@ -73,7 +69,7 @@ describe('pages of the author’s posts', () => {
   });
 
   it('shows a post that comes back in a later page only once', async () => {
-    const app = createAuthoringHarness();
+    const app = createTestApp();
     await addPosts(app, 31);
     await renderSales(app);
     await screen.findByText('Sell your posts', {}, LOADED);
@@ -85,7 +81,7 @@ describe('pages of the author’s posts', () => {
   });
 
   it('says so when the author has no posts', async () => {
-    const app = createAuthoringHarness();
+    const app = createTestApp();
     await renderSales(app);
     expect(await screen.findByText('You have not added any posts yet.', {}, LOADED)).toBeTruthy();
   });
@@ -111,9 +107,9 @@ describe('listing a post for sale', () => {
     [800, 100, 100],
     [300, 1000, 1000],
   ])('with a global maximum of %p and an own maximum of %p, takes 100 to %p', async (global, own, maximum) => {
-    const app = createAuthoringHarness();
+    const app = createTestApp();
     await app.db.doc('system/adSettings').set(global === undefined ? {} : { maxPostSalePriceForAll: global });
-    await app.addPost({ title: 'Sell me' });
+    await addPost(app, { title: 'Sell me' });
     await renderSales(app, { maxPostSalePrice: own });
     await screen.findByText('Sell your posts', {}, LOADED);
 
@@ -131,9 +127,9 @@ describe('listing a post for sale', () => {
   });
 
   it('lists at the lowest price, shows the price at once and keeps the summary’s count until the tab is built anew', async () => {
-    const app = createAuthoringHarness();
-    await app.addPost({ title: 'Sell me' });
-    await app.addPost({ title: 'Listed already', isForSale: true, salePrice: 250 });
+    const app = createTestApp();
+    await addPost(app, { title: 'Sell me' });
+    await addPost(app, { title: 'Listed already', isForSale: true, salePrice: 250 });
     await renderSales(app);
     await screen.findByText('Sell your posts', {}, LOADED);
     expect(tile('On market')).toBe('1');
@@ -153,9 +149,9 @@ describe('listing a post for sale', () => {
   });
 
   it('shows the refusal of the service when the maximum went down meanwhile', async () => {
-    const app = createAuthoringHarness();
+    const app = createTestApp();
     await app.db.doc('system/adSettings').set({ maxPostSalePriceForAll: 800 });
-    await app.addPost({ title: 'Sell me' });
+    await addPost(app, { title: 'Sell me' });
     await renderSales(app);
     await screen.findByText('Sell your posts', {}, LOADED);
     await openDialogFor('post-001');
@@ -175,11 +171,11 @@ describe('front-page pushes', () => {
     [0, 0, 0, '0', null],
   ])('own limit %p, global %p, %p used: %p left', async (own, global, used, left, label) => {
     // Wednesday 8 January 2025: the week of Monday 6 January.
-    const app = createAuthoringHarness({ now: () => Date.UTC(2025, 0, 8, 12) });
+    const app = createTestApp({ now: () => Date.UTC(2025, 0, 8, 12) });
     await app.db.doc('system/adSettings').set({ frontpagePushLimitForAll: global });
     await app.db.doc(`frontpagePushUsage/${AUTHOR}-20250106`).set({ count: used });
-    await app.addPost({ title: 'Waiting' });
-    await app.addPost({ title: 'Approved', isApproved: true });
+    await addPost(app, { title: 'Waiting' });
+    await addPost(app, { title: 'Approved', isApproved: true });
     await renderSales(app, { weeklyFrontpagePushLimit: own });
     await screen.findByText('Sell your posts', {}, LOADED);
     await waitFor(() => expect(tile('Pushes left')).toBe(left), LOADED);
@@ -188,9 +184,9 @@ describe('front-page pushes', () => {
   });
 
   it('shows no push button to a blocked user', async () => {
-    const app = createAuthoringHarness();
+    const app = createTestApp();
     await app.db.doc('system/adSettings').set({ frontpagePushLimitForAll: 3 });
-    await app.addPost({ title: 'Waiting' });
+    await addPost(app, { title: 'Waiting' });
     await renderSales(app, { isBlocked: true });
     await screen.findByText('Sell your posts', {}, LOADED);
     expect(tile('Pushes left')).toBe('3');
@@ -198,10 +194,10 @@ describe('front-page pushes', () => {
   });
 
   it('pushes a post, counts the push live and shows the refusal beyond the quota', async () => {
-    const app = createAuthoringHarness();
+    const app = createTestApp();
     await app.db.doc('system/adSettings').set({ frontpagePushLimitForAll: 1 });
-    await app.addPost({ title: 'First' });
-    await app.addPost({ title: 'Second' });
+    await addPost(app, { title: 'First' });
+    await addPost(app, { title: 'Second' });
     await renderSales(app);
     await screen.findByText('Sell your posts', {}, LOADED);
     await waitFor(() => expect(tile('Pushes left')).toBe('1'), LOADED);
@@ -227,10 +223,10 @@ describe('front-page pushes', () => {
     // A clock that runs with real time and reaches Monday 00:00 UTC 1.5 seconds from now.
     const monday = Date.UTC(2025, 0, 13);
     const started = Date.now();
-    const app = createAuthoringHarness({ now: () => monday - 1500 + (Date.now() - started) });
+    const app = createTestApp({ now: () => monday - 1500 + (Date.now() - started) });
     await app.db.doc('system/adSettings').set({ frontpagePushLimitForAll: 3 });
     await app.db.doc(`frontpagePushUsage/${AUTHOR}-20250106`).set({ count: 3 });
-    await app.addPost({ title: 'Waiting' });
+    await addPost(app, { title: 'Waiting' });
     await renderSales(app);
     await screen.findByText('Sell your posts', {}, LOADED);
     await waitFor(() => expect(tile('Pushes left')).toBe('0'), LOADED);
@@ -239,7 +235,7 @@ describe('front-page pushes', () => {
 });
 
 describe('the sales figure', () => {
-  async function addSales(app: Harness, count: number) {
+  async function addSales(app: TestApp, count: number) {
     const batch = app.db.batch();
     for (let i = 0; i < count; i++) {
       batch.set(app.db.doc(`postSales/sale-${i}`), {
@@ -256,8 +252,8 @@ describe('the sales figure', () => {
   }
 
   it('counts every sale, not only those in the history’s window, and follows new ones', async () => {
-    const app = createAuthoringHarness();
-    await app.addPost();
+    const app = createTestApp();
+    await addPost(app);
     await addSales(app, 45);
     await app.db.doc('postSales/other').set({ sellerId: 'someone-else', createdAt: Timestamp.now() });
     await renderSales(app);
@@ -269,10 +265,10 @@ describe('the sales figure', () => {
   });
 
   it('names the history’s own count "Recent sales" when the whole count cannot be had', async () => {
-    const app = createAuthoringHarness();
-    await app.addPost();
+    const app = createTestApp();
+    await addPost(app);
     await addSales(app, 45);
-    jest.spyOn(app.controller, 'countUserSales').mockRejectedValue(new Error('offline'));
+    jest.spyOn(app.feedController, 'countUserSales').mockRejectedValue(new Error('offline'));
     await renderSales(app);
     await screen.findByText('Sell your posts', {}, LOADED);
     await waitFor(() => expect(tile('Recent sales')).toBe('30'), LOADED);

@@ -24,6 +24,7 @@ import { useAppServices } from '../app_services_scope';
 import { PostDetailView } from '../feed/post_detail_view';
 import { PostShareButton } from '../feed/post_list_parts';
 import { pushPage } from '../root_navigation';
+import { useScreenAction } from '../use_screen_action';
 import { useStream } from '../use_stream';
 import { showSalePriceDialog } from './sale_price_dialog';
 import {
@@ -50,6 +51,7 @@ export function PostSalesView({ user, controller }: PostSalesViewProps) {
   const { backend } = useAppServices();
   const navigation = useNavigation();
   const { context, overlays } = useScreenOverlays();
+  const act = useScreenAction(context);
   const uid = user.uid;
 
   const [loading, setLoading] = useState(true);
@@ -111,19 +113,19 @@ export function PostSalesView({ user, controller }: PostSalesViewProps) {
     maximum = saleMaximum(maximum, user);
     const price = await showSalePriceDialog(context, initialSalePrice(post, listedPricesRef.current), maximum);
     if (price === null || !context.isShown()) return;
-    const listed = await controller.putPostOnSale(post.id, price, uid);
-    if (!context.isShown()) return;
-    if (listed) {
+    const listed = await act(() => controller.putPostOnSale(post.id, price, uid), {
+      fallback: { ok: 'Post listed for sale.', failed: 'Could not list post.' },
+    });
+    if (listed?.ok) {
       listedPricesRef.current = new Map(listedPricesRef.current).set(post.id, price);
       setListedPrices(listedPricesRef.current);
     }
-    context.showSnackBar(controller.message ?? (listed ? 'Post listed for sale.' : 'Could not list post.'));
   };
 
   const pushPost = async (post: Post) => {
-    const pushed = await controller.pushOwnPostToFrontpage(uid, post.id);
-    if (!context.isShown()) return;
-    context.showSnackBar(controller.message ?? (pushed ? 'Post pushed to the frontpage.' : 'Could not push post.'));
+    await act(() => controller.pushOwnPostToFrontpage(uid, post.id), {
+      fallback: { ok: 'Post pushed to the frontpage.', failed: 'Could not push post.' },
+    });
   };
 
   let content;

@@ -5,27 +5,25 @@ import type { DocumentData } from '../../platform/backend/types';
 import { Timestamp } from '../../platform/backend/values';
 import { LocalDocumentReference } from '../../platform/backend/local/database';
 import { BackendError } from '../../platform/errors';
+import { createTestApp, renderScreen } from '../test_support/render_screen';
 import { noticeLinkAddress } from './profile_notices';
-import { createPageHarness } from './test_support/page_host';
 import { UserProfileView } from './user_profile_view';
-
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 const TIMEOUT = { timeout: 5000 };
 const PUBLISHED = Timestamp.fromMillis(Date.UTC(2027, 2, 1, 12));
 
 async function openProfile(profile: DocumentData = {}, options: { openUrl?: (url: string) => Promise<boolean> } = {}) {
-  const app = createPageHarness(options);
+  const app = createTestApp(options);
   await app.signInAs({ uid: 'u1', displayName: 'Ada Lovelace', ...profile });
   const user = AppUser.fromMap('u1', (await app.backend.db.doc('users/u1').get()).data()!);
-  await app.renderPage(() => (
+  await renderScreen(() => (
     <UserProfileView
       user={user}
       authController={app.authController}
       feedController={app.feedController}
       walletController={app.walletController}
     />
-  ));
+  ), { app, asPage: true });
   await screen.findByText('Account', {}, TIMEOUT);
   return app;
 }
@@ -114,7 +112,7 @@ describe('private notices', () => {
   }
 
   it('pops up the newest undismissed notice once and marks it dismissed on closing', async () => {
-    const app = createPageHarness();
+    const app = createTestApp();
     await app.signInAs({ uid: 'u1' });
     await app.backend.db.doc('users/u1/adminNotifications/n1').set({
       notificationType: 'warning',
@@ -123,14 +121,14 @@ describe('private notices', () => {
       createdAt: Timestamp.fromMillis(1000),
     });
     const user = AppUser.fromMap('u1', (await app.backend.db.doc('users/u1').get()).data()!);
-    await app.renderPage(() => (
+    await renderScreen(() => (
       <UserProfileView
         user={user}
         authController={app.authController}
         feedController={app.feedController}
         walletController={app.walletController}
       />
-    ));
+    ), { app, asPage: true });
     expect(await screen.findByText('Account warning', {}, TIMEOUT)).toBeTruthy();
     expect(screen.getByText('Please keep to the rules.')).toBeTruthy();
     expect(screen.getByTestId('private-notice-warning')).toBeTruthy();

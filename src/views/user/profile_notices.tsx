@@ -16,6 +16,7 @@ import { BackendError } from '../../platform/errors';
 import type { UrlLauncher } from '../../platform/device/types';
 import { markPrivateNoticeDismissed, type PrivateNotice, watchNewestPrivateNotice } from '../../services/queries/notices';
 import type { ScreenContext } from '../../widgets/screen_overlays';
+import { useScreenAction } from '../use_screen_action';
 import { useStream } from '../use_stream';
 import { parseUri } from './web_address';
 
@@ -71,12 +72,13 @@ export function ProfileNotificationCard({ user, controller, context, urlLauncher
   const theme = useTheme();
   const stream = useMemo(() => controller.profileNotification, [controller]);
   const notice = useStream(stream);
+  const act = useScreenAction(context);
   if (!showsGeneralNotice(notice, user)) return null;
 
   const hide = async () => {
-    await controller.dismissProfileNotification(notice.dismissKey, user.uid);
-    if (!context.isShown()) return;
-    context.showSnackBar(controller.message ?? 'Notification hidden.');
+    await act(() => controller.dismissProfileNotification(notice.dismissKey, user.uid), {
+      fallback: 'Notification hidden.',
+    });
   };
 
   const openLink = async () => {

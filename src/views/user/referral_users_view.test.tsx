@@ -2,10 +2,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AppUser } from '../../models/app_user';
 import { BackendError } from '../../platform/errors';
+import { createTestApp, renderScreen } from '../test_support/render_screen';
 import { readReferralPage, referralInitial, ReferralUsersView } from './referral_users_view';
-import { createPageHarness } from './test_support/page_host';
-
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 const TIMEOUT = { timeout: 5000 };
 const VIEWER = new AppUser({ uid: 'owner', displayName: 'Owner' });
@@ -26,11 +24,11 @@ function pagedReply(pages: number) {
 }
 
 async function openReferrals(reply: (data: unknown) => Reply | Promise<Reply>) {
-  const app = createPageHarness();
+  const app = createTestApp();
   await app.signInAs({ uid: 'owner' });
   const handler = jest.fn(reply);
   app.backend.registry.register('getReferralUsers', handler);
-  await app.renderPage(() => <ReferralUsersView user={VIEWER} controller={app.feedController} />);
+  await renderScreen(() => <ReferralUsersView user={VIEWER} controller={app.feedController} />, { app, asPage: true });
   return { app, handler, cursors: () => handler.mock.calls.map(([data]) => (data as { cursor: unknown }).cursor) };
 }
 

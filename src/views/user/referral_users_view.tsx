@@ -17,6 +17,7 @@ import { type ScreenContext, useScreenOverlays } from '../../widgets/screen_over
 import { useAppServices } from '../app_services_scope';
 import { CreatorPostsView, creatorPostsTitle } from '../feed/creator_posts_view';
 import { pushPage } from '../root_navigation';
+import { useScreenAction } from '../use_screen_action';
 import { useStream } from '../use_stream';
 import { VideoPage } from '../videopage/video_page';
 
@@ -213,13 +214,16 @@ function ReferralCard({ member, viewer, controller, context, onPosts, onVideos }
     [controller, viewer.uid, member.userId],
   );
   const relationship = useStream(relationshipStream);
+  const act = useScreenAction(context);
 
   const toggleFollow = async () => {
-    const ok = relationship
-      ? await controller.unfollow(relationship.id)
-      : await controller.followUser(viewer.uid, member.userId, member.displayName);
-    if (!context.isShown()) return;
-    context.showSnackBar(controller.message ?? (ok ? 'Updated.' : 'Could not update.'));
+    await act(
+      () =>
+        relationship
+          ? controller.unfollow(relationship.id)
+          : controller.followUser(viewer.uid, member.userId, member.displayName),
+      { fallback: { ok: 'Updated.', failed: 'Could not update.' } },
+    );
   };
 
   return (

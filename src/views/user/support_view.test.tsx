@@ -2,18 +2,16 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { SUPPORT_CONTACTS } from '../../config/support_config';
 import { AppUser } from '../../models/app_user';
+import { createTestApp, renderScreen } from '../test_support/render_screen';
 import { ContactSupportView } from './support_view';
-import { createPageHarness } from './test_support/page_host';
-
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 const TIMEOUT = { timeout: 5000 };
 const READER = new AppUser({ uid: 'reader', displayName: 'Rory Reads', tokenBalance: 140000 });
 
 async function openSupport(openUrl?: (url: string) => Promise<boolean>) {
-  const app = createPageHarness({ openUrl });
+  const app = createTestApp({ openUrl });
   await app.signInAs({ uid: 'reader', tokenBalance: 140000 });
-  await app.renderPage(() => <ContactSupportView user={READER} controller={app.feedController} />);
+  await renderScreen(() => <ContactSupportView user={READER} controller={app.feedController} />, { app, asPage: true });
   await screen.findByText('Social media', {}, TIMEOUT);
   return app;
 }

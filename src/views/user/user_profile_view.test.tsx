@@ -6,10 +6,9 @@ import { AppUser } from '../../models/app_user';
 import type { DocumentData } from '../../platform/backend/types';
 import { Timestamp } from '../../platform/backend/values';
 import { BackendError } from '../../platform/errors';
-import { createPageHarness } from './test_support/page_host';
+import { createTestApp, renderScreen } from '../test_support/render_screen';
 import { UserProfileView } from './user_profile_view';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('../../platform/device/clipboard', () => ({ clipboard: { setText: jest.fn(async () => undefined) } }));
 jest.mock('../../platform/device/share_sheet', () => ({ shareSheet: { share: jest.fn(async () => 'shared') } }));
 
@@ -26,18 +25,18 @@ beforeEach(() => {
 });
 
 async function openProfile(profile: DocumentData = {}) {
-  const app = createPageHarness();
+  const app = createTestApp();
   await app.signInAs({ uid: 'u1', displayName: 'Ada Lovelace', ...profile });
   const data = (await app.backend.db.doc('users/u1').get()).data()!;
   const user = AppUser.fromMap('u1', data);
-  await app.renderPage(() => (
+  await renderScreen(() => (
     <UserProfileView
       user={user}
       authController={app.authController}
       feedController={app.feedController}
       walletController={app.walletController}
     />
-  ));
+  ), { app, asPage: true });
   await screen.findByText('Account', {}, TIMEOUT);
   return app;
 }
@@ -153,19 +152,19 @@ describe('header', () => {
 describe('the live profile', () => {
   /** Opens the profile over a live profile stream that the test feeds. */
   async function openOverStream() {
-    const app = createPageHarness();
+    const app = createTestApp();
     await app.signInAs({ uid: 'u1', displayName: 'Ada Lovelace', tokenBalance: 5 });
     const openedWith = AppUser.fromMap('u1', (await app.backend.db.doc('users/u1').get()).data()!);
     const live = new Subject<AppUser>();
     const watchUser = jest.spyOn(app.walletController, 'watchUser').mockReturnValue(live);
-    await app.renderPage(() => (
+    await renderScreen(() => (
       <UserProfileView
         user={openedWith}
         authController={app.authController}
         feedController={app.feedController}
         walletController={app.walletController}
       />
-    ));
+    ), { app, asPage: true });
     await screen.findByText('Account', {}, TIMEOUT);
     return { live, watchUser };
   }
@@ -226,14 +225,14 @@ describe('account details', () => {
 
     await app.goBack();
     const user = AppUser.fromMap('u1', (await app.backend.db.doc('users/u1').get()).data()!);
-    await app.renderPage(() => (
+    await renderScreen(() => (
       <UserProfileView
         user={user}
         authController={app.authController}
         feedController={app.feedController}
         walletController={app.walletController}
       />
-    ));
+    ), { app, asPage: true });
     await waitFor(() => expect(screen.getByTestId('detail-value-User ID')).toHaveTextContent('\u2022'.repeat(18)));
     expect(screen.getByLabelText('Show user ID')).toBeTruthy();
   });

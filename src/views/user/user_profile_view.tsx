@@ -45,6 +45,7 @@ import { useAppServices } from '../app_services_scope';
 import { pushPage } from '../root_navigation';
 import { AdminChatView } from '../shared/admin_chat_view';
 import { useThemeMode } from '../theme_mode_scope';
+import { useScreenAction } from '../use_screen_action';
 import { useStream } from '../use_stream';
 import { showAdminOperationDialog } from './admin_operation_dialog';
 import { AdsSettingsView } from './ads_settings_view';
@@ -77,6 +78,7 @@ export function UserProfileView({ user: openedWith, authController, feedControll
   const navigation = useNavigation();
   const services = useAppServices();
   const { context, overlays } = useScreenOverlays();
+  const act = useScreenAction(context);
 
   const stream = useMemo(() => walletController.watchUser(openedWith.uid), [walletController, openedWith.uid]);
   // Until the first snapshot arrives, and again once the stream has failed, the page shows the
@@ -108,9 +110,9 @@ export function UserProfileView({ user: openedWith, authController, feedControll
       null,
     );
     if (name === null || !context.isShown()) return;
-    const ok = await walletController.updateDisplayName(name);
-    if (!context.isShown()) return;
-    context.showSnackBar(walletController.message ?? (ok ? 'Display name updated.' : 'Could not update name.'));
+    await act(() => walletController.updateDisplayName(name), {
+      fallback: { ok: 'Display name updated.', failed: 'Could not update name.' },
+    });
   };
 
   const editLinks = async () => {
@@ -121,19 +123,17 @@ export function UserProfileView({ user: openedWith, authController, feedControll
       null,
     );
     if (links === null || !context.isShown()) return;
-    await walletController.updateProfileLinks({ ...links, userId: user.uid });
-    if (!context.isShown()) return;
-    context.showSnackBar(walletController.message ?? 'Profile links updated.');
+    await act(() => walletController.updateProfileLinks({ ...links, userId: user.uid }), {
+      fallback: 'Profile links updated.',
+    });
   };
 
   const disableAccount = async () => {
     const confirmed = await context.open<boolean>((close) => <DisableAccountDialog close={close} />, false);
     if (!confirmed || !context.isShown()) return;
-    await authController.disableAccount();
-    if (!context.isShown()) return;
-    const error = authController.errorMessage;
-    if (error === null || error === '') closeProfile();
-    else context.showSnackBar(error);
+    // A failure shows its error text; success closes the profile.
+    const outcome = await act(() => authController.disableAccount());
+    if (outcome?.ok) closeProfile();
   };
 
   const signOut = async () => {

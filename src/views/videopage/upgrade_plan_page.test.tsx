@@ -3,19 +3,17 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppUser } from '../../models/app_user';
 import type { DocumentData } from '../../platform/backend/types';
 import { Timestamp } from '../../platform/backend/values';
-import { createPageHarness } from '../user/test_support/page_host';
+import { createTestApp, renderScreen } from '../test_support/render_screen';
 import { UpgradePlanPage } from './upgrade_plan_page';
-
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 const TIMEOUT = { timeout: 5000 };
 
 async function openPage(profile: DocumentData) {
-  const app = createPageHarness();
+  const app = createTestApp();
   await app.signInAs({ uid: 'reader', ...profile });
   await app.backend.db.doc('system/upgradePlan').set({ enabled: true, cost: 1000 });
   const user = AppUser.fromMap('reader', (await app.backend.db.doc('users/reader').get()).data()!);
-  await app.renderPage(() => <UpgradePlanPage user={user} controller={app.feedController} />);
+  await renderScreen(() => <UpgradePlanPage user={user} controller={app.feedController} />, { app, asPage: true });
   await screen.findByText('1000 tokens · yearly subscription', {}, TIMEOUT);
   return app;
 }

@@ -13,6 +13,7 @@ import type { AppUser } from '../../models/app_user';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { useScreenOverlays } from '../../widgets/screen_overlays';
 import { useAppSnackBar } from '../snack_host';
+import { useScreenAction } from '../use_screen_action';
 import { useStream } from '../use_stream';
 
 /** The yearly price until the settings say otherwise. */
@@ -33,6 +34,7 @@ export function UpgradePlanPage({ user: openedWith, controller }: UpgradePlanPag
   const navigation = useNavigation();
   const { context, overlays } = useScreenOverlays();
   const appSnackBar = useAppSnackBar();
+  const act = useScreenAction(context);
   const profileStream = useMemo(() => controller.watchUserProfile(openedWith.uid), [controller, openedWith.uid]);
   const priceStream = useMemo(() => controller.upgradePlanCost, [controller]);
   const user = useStream(profileStream) ?? openedWith;
@@ -73,16 +75,13 @@ export function UpgradePlanPage({ user: openedWith, controller }: UpgradePlanPag
       false,
     );
     if (!confirmed || !context.isShown()) return;
-    const ok = await controller.upgradeToProfessional();
-    if (!context.isShown()) return;
-    const text = controller.message ?? 'Upgrade completed.';
-    if (ok && navigation.canGoBack()) {
-      // The page closes at once: the outcome shows on the screen below it.
-      appSnackBar.showSnackBar(text);
-      navigation.goBack();
-    } else {
-      context.showSnackBar(text);
-    }
+    // On success the page closes at once: the outcome shows on the screen below it.
+    const closes = (ok: boolean) => ok && navigation.canGoBack();
+    const outcome = await act(() => controller.upgradeToProfessional(), {
+      fallback: 'Upgrade completed.',
+      showOn: (done) => (closes(done.ok) ? appSnackBar : context),
+    });
+    if (outcome !== null && closes(outcome.ok)) navigation.goBack();
   };
 
   const label = insufficient
