@@ -5,13 +5,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Chip, IconButton, Text, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import type { FeedController } from '../../controllers/feed_controller';
 import type { AppUser } from '../../models/app_user';
 import { Post } from '../../models/post';
 import type { Database, QueryDocumentSnapshot } from '../../platform/backend/types';
 import { CenteredMessage } from '../../widgets/centered_message';
+import { InfoChip } from '../../widgets/info_chip';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { PostCard } from '../../widgets/post_card';
 import { useAppServices } from '../app_services_scope';
@@ -163,9 +164,9 @@ export function CreatorPostsView({ creator, viewer, controller }: CreatorPostsVi
 
 function ApprovalChip({ approved }: { approved: boolean }) {
   return (
-    <Chip compact icon={approved ? 'check-decagram' : 'timer-sand'} style={styles.chip} accessibilityLabel={approved ? 'Approved' : 'Pending'}>
+    <InfoChip compact icon={approved ? 'check-decagram' : 'timer-sand'}>
       {approved ? 'Approved' : 'Pending'}
-    </Chip>
+    </InfoChip>
   );
 }
 
@@ -199,6 +200,5 @@ const styles = StyleSheet.create({
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 12, gap: 12 },
   item: { gap: 6 },
-  chip: { alignSelf: 'flex-start' },
   pager: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
 });
