@@ -134,16 +134,10 @@ test('write a post with a heading, a link and an image, save it, edit it; list a
   });
 });
 
-/** Opens the category menu and picks one; the menu may close again while it settles, so it is reopened. */
+/** Opens the category menu once and picks one; the field then shows the choice. */
 async function chooseCategory(page, name) {
-  const item = page.getByRole('menuitem', { name, exact: true });
-  for (let attempt = 1; ; attempt++) {
-    await button(page, 'Category').click();
-    try {
-      await item.click({ timeout: 3_000 });
-      return;
-    } catch (error) {
-      if (attempt >= 5) throw error;
-    }
-  }
+  await button(page, 'Category').click();
+  await page.getByRole('menuitem', { name, exact: true }).click();
+  await page.getByRole('menuitem', { name, exact: true }).waitFor({ state: 'detached', timeout: TIMEOUT });
+  await button(page, 'Category').getByText(name, { exact: true }).waitFor();
 }

@@ -83,8 +83,18 @@ test('a signed-in reader pages forward and back, searches, and buys the listed p
     await card(page, 'Ten small habits that keep a laptop fast').waitFor({ timeout: TIMEOUT });
     await scrollTo(page, pagerOne);
 
-    // Buy the seeded post for sale.
-    await search(page, 'freelance');
+    // Every control is named as it shows, and each tab's label is read once. The field's
+    // magnifier is no control of its own (the "Search" button is), but a tap on it searches.
+    assert.doesNotMatch(await page.locator('body').ariaSnapshot(), /^\s*- (button|link|tab|textbox)(:|$| \[)/m);
+    assert.equal(
+      await page.getByRole('tablist').ariaSnapshot(),
+      ['- tablist:', ...['Feed', 'Post', 'Wallet', 'Sell'].map((tab) => `  - tab "${tab}"`)].join('\n'),
+    );
+    assert.equal(await button(page, 'Search').count(), 1);
+
+    // Buy the seeded post for sale, found through the magnifier.
+    await page.getByLabel('Search posts', { exact: true }).fill('freelance');
+    await page.getByTestId('search-posts-icon').click();
     const listed = card(page, FOR_SALE.title);
     await listed.waitFor({ timeout: TIMEOUT });
     await button(page, `Buy ${FOR_SALE.price}`).click();

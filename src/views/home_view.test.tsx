@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppUser } from '../models/app_user';
@@ -59,6 +59,23 @@ describe('signed out', () => {
 
     await fireEvent.press(screen.getByLabelText('Login / Register'));
     expect(await screen.findByText('Create a new account')).toBeTruthy();
+  });
+});
+
+describe('the bottom tabs', () => {
+  it('are named by their titles, and each reads its label once and no icon', async () => {
+    const app = createHarness();
+    await app.renderApp();
+    await screen.findByText('FeedView for nobody');
+
+    for (const title of ['Feed', 'Post', 'Wallet', 'Sell']) {
+      const tab = screen.getByRole('tab', { name: title });
+      expect(tab.props.accessibilityLabel).toBe(title);
+      // The bar draws the label twice (selected and unselected look): one copy is read.
+      expect(within(tab).getAllByText(title, { includeHiddenElements: true })).toHaveLength(2);
+      expect(within(tab).getAllByText(title)).toHaveLength(1);
+      expect(within(tab).queryAllByText(/./).map((text) => text.props.children)).toEqual([title]);
+    }
   });
 });
 

@@ -9,7 +9,6 @@ import { type ReactElement, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Platform, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import {
   Appbar,
-  BottomNavigation,
   Button,
   Dialog,
   Icon,
@@ -31,6 +30,7 @@ import type { AppUser } from '../models/app_user';
 import type { WheelCampaign } from '../models/wheel_campaign';
 import { AppErrorBoundary } from '../platform/hooks/error_boundary';
 import { WheelService } from '../services/wheel_service';
+import { BottomTabBar } from '../widgets/bottom_tab_bar';
 import { ActiveUsersView } from './admin/active_users_view';
 import { AdminCategoriesView } from './admin/admin_categories_view';
 import { AdminTopUpView } from './admin/admin_top_up_view';
@@ -283,8 +283,8 @@ function HomeScaffold(props: HomeScaffoldProps) {
         {/* A page that fails to render leaves the app bar and the tabs working. */}
         <AppErrorBoundary>{page}</AppErrorBoundary>
       </View>
-      <BottomNavigation.Bar
-        navigationState={{ index, routes: tabs.map((t) => ({ ...t, accessibilityLabel: t.title })) }}
+      <BottomTabBar
+        navigationState={{ index, routes: [...tabs] }}
         onTabPress={({ route }) => onTabSelected(tabs.findIndex((t) => t.key === route.key))}
         safeAreaInsets={{ bottom: 0 }}
       />

@@ -34,6 +34,16 @@ describe('the post card', () => {
     expect(screen.queryByText('Pending')).toBeNull();
   });
 
+  it('reads its chips and counts as their texts, leaving the icons out', async () => {
+    await renderCard({ viewCount: 519, totalTips: 7, rewardPool: 30, isApproved: false });
+    const read = screen.getAllByText(/./).map((text) => String(text.props.children));
+    expect(read).toEqual(expect.arrayContaining(['Food', 'Pending', '519 views', '7 tips', '30 pool']));
+    // The icons are font glyphs from the private use areas: they are drawn, and none is read.
+    const glyph = /[\uE000-\uF8FF]|[\u{F0000}-\u{FFFFD}]/u;
+    expect(screen.getAllByText(glyph, { includeHiddenElements: true }).length).toBeGreaterThan(0);
+    expect(read.filter((text) => glyph.test(text))).toEqual([]);
+  });
+
   it.each([
     ['no attachments', [], true, null],
     ['documents only', [document, document], true, '2 files'],

@@ -128,7 +128,12 @@ function PostThumbnail({ post, side }: { post: Post; side: number }) {
   if (image === undefined) {
     return (
       <View style={box} testID="post-thumbnail-placeholder">
-        <MaterialCommunityIcons name="text-box-outline" size={side < 120 ? 30 : 38} color={theme.colors.onSurfaceVariant} />
+        <MaterialCommunityIcons
+          name="text-box-outline"
+          size={side < 120 ? 30 : 38}
+          color={theme.colors.onSurfaceVariant}
+          aria-hidden
+        />
       </View>
     );
   }
@@ -152,6 +157,7 @@ function PostThumbnail({ post, side }: { post: Post; side: number }) {
             name="image-broken-variant"
             size={side < 120 ? 30 : 38}
             color={theme.colors.onSurfaceVariant}
+            aria-hidden
           />
         </View>
       ) : null}
@@ -164,7 +170,7 @@ function CompactChip({ icon, label }: { icon: IconName; label: string }) {
   const color = theme.colors.onSecondaryContainer;
   return (
     <View style={[styles.chip, { backgroundColor: theme.colors.secondaryContainer }]}>
-      <MaterialCommunityIcons name={icon} size={14} color={color} />
+      <MaterialCommunityIcons name={icon} size={14} color={color} aria-hidden />
       <Text style={[theme.fonts.labelSmall, { color }]}>{label}</Text>
     </View>
   );
@@ -175,7 +181,7 @@ function Metric({ icon, text }: { icon: IconName; text: string }) {
   const color = theme.colors.onSurfaceVariant;
   return (
     <View style={styles.metric}>
-      <MaterialCommunityIcons name={icon} size={14} color={color} />
+      <MaterialCommunityIcons name={icon} size={14} color={color} aria-hidden />
       <Text style={[theme.fonts.labelSmall, { color }]}>{text}</Text>
     </View>
   );

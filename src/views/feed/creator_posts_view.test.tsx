@@ -66,9 +66,9 @@ describe("a creator's posts", () => {
     await open(host);
     await waitFor(() => expect(titles()).toEqual(['Post 3', 'Post 1']), TIMEOUT);
     expect(screen.getAllByText('Approved')).toHaveLength(1);
-    // The chip above the card, and the card's own "Pending" chip.
-    expect(screen.getAllByText('Pending').length).toBeGreaterThanOrEqual(1);
-    expect(screen.getByLabelText('Pending')).toBeTruthy();
+    // The chip above the card, and the card's own "Pending" chip; both are text, not buttons.
+    expect(screen.getAllByText('Pending')).toHaveLength(2);
+    expect(screen.queryByRole('button', { name: 'Pending' })).toBeNull();
   });
 
   it('says so when the creator has no posts, and when the read fails', async () => {

@@ -5,7 +5,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Chip, IconButton, Text, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import type { FeedController } from '../../controllers/feed_controller';
 import type { AppUser } from '../../models/app_user';
@@ -14,6 +14,7 @@ import type { QueryDocumentSnapshot } from '../../platform/backend/types';
 import type { DocumentPage } from '../../services/queries/pages';
 import { loadCreatorPostsPage } from '../../services/queries/posts';
 import { CenteredMessage } from '../../widgets/centered_message';
+import { InfoChip } from '../../widgets/info_chip';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { PostCard } from '../../widgets/post_card';
 import { useAppServices } from '../app_services_scope';
@@ -141,9 +142,9 @@ export function CreatorPostsView({ creator, viewer, controller }: CreatorPostsVi
 
 function ApprovalChip({ approved }: { approved: boolean }) {
   return (
-    <Chip compact icon={approved ? 'check-decagram' : 'timer-sand'} style={styles.chip} accessibilityLabel={approved ? 'Approved' : 'Pending'}>
+    <InfoChip compact icon={approved ? 'check-decagram' : 'timer-sand'}>
       {approved ? 'Approved' : 'Pending'}
-    </Chip>
+    </InfoChip>
   );
 }
 
@@ -177,6 +178,5 @@ const styles = StyleSheet.create({
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 12, gap: 12 },
   item: { gap: 6 },
-  chip: { alignSelf: 'flex-start' },
   pager: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
 });

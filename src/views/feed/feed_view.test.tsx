@@ -244,6 +244,23 @@ describe('search', () => {
     expect(screen.queryByLabelText('Clear search')).toBeNull();
   });
 
+  it('runs from the magnifier in the field too, which is not a second "Search" control', async () => {
+    const app = createFeedHarness();
+    await seedFeedPosts(app.backend.db, 8, { extra: (i) => (i === 4 ? { body: 'A note about ZEPPELINS.' } : {}) });
+    await app.renderFeed();
+    await waitFor(() => expect(titlesShown()).toHaveLength(8), LOADED_TIMEOUT);
+
+    // Screen readers and the keyboard get one "Search" button, beside the field.
+    expect(screen.getAllByRole('button', { name: 'Search' })).toHaveLength(1);
+    expect(screen.queryByTestId('search-posts-icon')).toBeNull();
+    const magnifier = screen.getByTestId('search-posts-icon', { includeHiddenElements: true });
+    expect(magnifier.props.focusable).toBe(false);
+
+    await fireEvent.changeText(screen.getByLabelText('Search posts'), 'zeppelins');
+    await fireEvent.press(magnifier);
+    await waitFor(() => expect(titlesShown()).toEqual(['Feed post 5']), LOADED_TIMEOUT);
+  });
+
   it('an empty front page says so, with the header and no placements', async () => {
     const app = createTestApp();
     await renderFeed(app);

@@ -574,7 +574,19 @@ function PostSearchBox({ text, appliedSearch, onChangeText, onSubmit, onClear }:
         onSubmitEditing={onSubmit}
         returnKeyType="search"
         autoCorrect={false}
-        left={<TextInput.Icon icon="magnify" />}
+        left={
+          // The field's magnifier is a shortcut for the pointer, not a second "Search" control:
+          // screen readers and the keyboard have the "Search" button beside the field. A tap runs
+          // the search, or puts the cursor in the field while there is nothing to search for.
+          <TextInput.Icon
+            icon="magnify"
+            testID="search-posts-icon"
+            aria-hidden
+            focusable={false}
+            forceTextInputFocus={text.trim() === ''}
+            onPress={onSubmit}
+          />
+        }
         right={
           appliedSearch.trim() !== '' ? (
             <TextInput.Icon icon="close" accessibilityLabel="Clear search" onPress={onClear} />

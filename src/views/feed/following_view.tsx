@@ -11,6 +11,7 @@ import { ActivityIndicator, Button, Divider, IconButton, Menu, Text, Tooltip, us
 import type { FeedController } from '../../controllers/feed_controller';
 import type { AppUser } from '../../models/app_user';
 import type { FollowRelationship } from '../../models/follow_relationship';
+import { AnchoredMenu } from '../../widgets/anchored_menu';
 import { CenteredMessage } from '../../widgets/centered_message';
 import { showCreatorContactDialog } from '../../widgets/creator_contact_dialog';
 import { PageAppBar } from '../../widgets/page_app_bar';
@@ -205,7 +206,7 @@ function FollowingRow({ relationship, online, onOpenContact, onOpenVideos, onOpe
       <Button compact accessibilityLabel="Post" onPress={onOpenPosts} labelStyle={styles.rowButton}>
         Post
       </Button>
-      <Menu
+      <AnchoredMenu
         visible={menuOpen}
         onDismiss={() => setMenuOpen(false)}
         anchor={
@@ -230,7 +231,7 @@ function FollowingRow({ relationship, online, onOpenContact, onOpenVideos, onOpe
             }}
           />
         ))}
-      </Menu>
+      </AnchoredMenu>
     </View>
   );
 }

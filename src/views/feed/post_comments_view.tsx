@@ -20,6 +20,7 @@ import type { FeedController } from '../../controllers/feed_controller';
 import type { AppUser } from '../../models/app_user';
 import type { Post } from '../../models/post';
 import type { PostComment } from '../../models/post_comment';
+import { AnchoredMenu } from '../../widgets/anchored_menu';
 import { showCreatorContactDialog } from '../../widgets/creator_contact_dialog';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { initialFor } from '../../widgets/post_card';
@@ -259,7 +260,7 @@ function CommentCard({ comment, canReply, canDelete, onOpenAuthor, onReply, onDe
           </Text>
           <View style={styles.headerEnd}>
             {canDelete ? (
-              <Menu
+              <AnchoredMenu
                 visible={menuOpen}
                 onDismiss={() => setMenuOpen(false)}
                 anchor={
@@ -282,7 +283,7 @@ function CommentCard({ comment, canReply, canDelete, onOpenAuthor, onReply, onDe
                     onDelete();
                   }}
                 />
-              </Menu>
+              </AnchoredMenu>
             ) : null}
           </View>
         </View>

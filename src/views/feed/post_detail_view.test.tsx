@@ -220,6 +220,19 @@ describe('what each reader sees', () => {
     expect([...positions].sort((a, b) => a - b)).toEqual(positions);
   });
 
+  it('shows its category and figures as text, and its author as a button', async () => {
+    const host = createPostDetailHost();
+    await open(host, null);
+    await screen.findByText('12 tipped', {}, TIMEOUT);
+    expect(queryButton('Clara Writes')).toBeTruthy();
+    for (const text of ['Food', '12 tipped', '10 reward pool', '2 per visit']) {
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(queryButton(text)).toBeNull();
+    }
+    expect(screen.getByText(/^\d+ views$/)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /views$/ })).toBeNull();
+  });
+
   it('a post awaiting approval shows neither the comments button nor read aloud', async () => {
     const host = createTestApp();
     await open(host, null, { ...POST, isApproved: false });

@@ -47,6 +47,7 @@ import { ActiveAdvertisementSlot, type AdvertisementPlacement } from '../../widg
 import { CenteredMessage } from '../../widgets/centered_message';
 import { showCreatorContactDialog } from '../../widgets/creator_contact_dialog';
 import { FormattedPostBody } from '../../widgets/formatted_post_body';
+import { InfoChip } from '../../widgets/info_chip';
 import { initialFor } from '../../widgets/post_card';
 import { PostInterstitialAd } from '../../widgets/post_interstitial_ad';
 import { parseUri } from '../../widgets/post_markup';
@@ -357,12 +358,8 @@ function PostPage({ post, viewer, controller, context, ads, work, reader, launch
             >
               {post.authorName}
             </Chip>
-            <Chip icon="shape-outline" accessibilityLabel={post.categoryName}>
-              {post.categoryName}
-            </Chip>
-            <Chip icon="eye-outline" accessibilityLabel={`${post.viewCount} views`}>
-              {`${post.viewCount} views`}
-            </Chip>
+            <InfoChip icon="shape-outline">{post.categoryName}</InfoChip>
+            <InfoChip icon="eye-outline">{`${post.viewCount} views`}</InfoChip>
           </View>
           {post.isApproved ? (
             <View style={styles.wrapRow}>
@@ -433,15 +430,9 @@ function PostPage({ post, viewer, controller, context, ads, work, reader, launch
             </View>
           ) : null}
           <View style={styles.wrapRow}>
-            <Chip icon="hand-coin-outline" accessibilityLabel={`${post.totalTips} tipped`}>
-              {`${post.totalTips} tipped`}
-            </Chip>
-            <Chip icon="treasure-chest" accessibilityLabel={`${post.rewardPool} reward pool`}>
-              {`${post.rewardPool} reward pool`}
-            </Chip>
-            <Chip icon="gift-outline" accessibilityLabel={`${post.rewardPerVisit} per visit`}>
-              {`${post.rewardPerVisit} per visit`}
-            </Chip>
+            <InfoChip icon="hand-coin-outline">{`${post.totalTips} tipped`}</InfoChip>
+            <InfoChip icon="treasure-chest">{`${post.rewardPool} reward pool`}</InfoChip>
+            <InfoChip icon="gift-outline">{`${post.rewardPerVisit} per visit`}</InfoChip>
           </View>
           <View style={styles.section}>
             <Text variant="titleMedium" accessibilityRole="header">

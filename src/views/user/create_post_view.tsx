@@ -29,6 +29,7 @@ import { useController } from '../../controllers/use_controller';
 import type { AppUser } from '../../models/app_user';
 import type { AttachmentType, Post, PostAttachment } from '../../models/post';
 import type { PostCategory } from '../../models/post_category';
+import { AnchoredMenu } from '../../widgets/anchored_menu';
 import { FormattedPostBody } from '../../widgets/formatted_post_body';
 import { type ScreenContext, useScreenOverlays } from '../../widgets/screen_overlays';
 import { useScreenAction } from '../use_screen_action';
@@ -328,7 +329,7 @@ function CategoryMenu({ categories, chosen, onChoose, error }: CategoryMenuProps
   const borderColor = error !== undefined ? theme.colors.error : theme.colors.outline;
   return (
     <View>
-      <Menu
+      <AnchoredMenu
         visible={open && !disabled}
         onDismiss={() => setOpen(false)}
         anchorPosition="bottom"
@@ -363,7 +364,7 @@ function CategoryMenu({ categories, chosen, onChoose, error }: CategoryMenuProps
             }}
           />
         ))}
-      </Menu>
+      </AnchoredMenu>
       <FieldError text={error} />
     </View>
   );

@@ -4,12 +4,13 @@
  */
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Avatar, Button, Card, Chip, Dialog, Icon, IconButton, ProgressBar, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Avatar, Button, Card, Dialog, Icon, IconButton, ProgressBar, Text, Tooltip, useTheme } from 'react-native-paper';
 
 import type { FeedController } from '../../controllers/feed_controller';
 import type { AppUser } from '../../models/app_user';
 import type { Post } from '../../models/post';
 import type { PostCategory } from '../../models/post_category';
+import { InfoChip } from '../../widgets/info_chip';
 import type { ScreenContext } from '../../widgets/screen_overlays';
 import { useStream } from '../use_stream';
 
@@ -135,23 +136,23 @@ function UserPostTile({ post, isEditing, enabled, onEdit, onDelete }: UserPostTi
             {post.categoryName}
           </Text>
           <View style={styles.chips}>
-            <Chip compact textStyle={styles.chipText}>
+            <InfoChip compact textStyle={styles.chipText}>
               {post.isApproved ? 'Frontpage' : 'Pending'}
-            </Chip>
+            </InfoChip>
             {post.attachments.length > 0 ? (
-              <Chip
+              <InfoChip
                 compact
                 icon="paperclip"
                 textStyle={styles.chipText}
                 accessibilityLabel={`${post.attachments.length} attachments`}
               >
                 {String(post.attachments.length)}
-              </Chip>
+              </InfoChip>
             ) : null}
             {isEditing ? (
-              <Chip compact textStyle={styles.chipText}>
+              <InfoChip compact textStyle={styles.chipText}>
                 Editing
-              </Chip>
+              </InfoChip>
             ) : null}
           </View>
         </View>

@@ -102,6 +102,8 @@ describe('header', () => {
     expect(screen.getAllByText('Member')).toHaveLength(2);
     expect(screen.getByText('Verified')).toBeTruthy();
     expect(screen.getByText('12.5 tokens')).toBeTruthy();
+    // The chips show; they are not buttons.
+    for (const chip of ['Member', 'Verified', '12.5 tokens']) expect(screen.queryByRole('button', { name: chip })).toBeNull();
     const link = AppConfig.referralUrl('ADA7K');
     expect(screen.getByText(link)).toBeTruthy();
 

@@ -11,7 +11,6 @@ import {
   Avatar,
   Button,
   Card,
-  Chip,
   Dialog,
   Divider,
   HelperText,
@@ -35,6 +34,7 @@ import { clipboard } from '../../platform/device/clipboard';
 import { shareSheet } from '../../platform/device/share_sheet';
 import type { Preferences } from '../../platform/device/types';
 import { watchFollowerCount } from '../../services/queries/follows';
+import { InfoChip } from '../../widgets/info_chip';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { useScreenOverlays } from '../../widgets/screen_overlays';
 import { AdminAreaView } from '../admin/admin_area_view';
@@ -270,9 +270,9 @@ function ProfileHeader({ user, onChatAdmin, onCopyReferral, onShareReferral, onV
           </View>
         </View>
         <View style={styles.chips}>
-          <Chip compact>{user.isAdmin ? 'Admin' : 'Member'}</Chip>
-          {user.isVerified ? <Chip compact>Verified</Chip> : null}
-          <Chip compact>{`${user.tokenBalanceText} tokens`}</Chip>
+          <InfoChip compact>{user.isAdmin ? 'Admin' : 'Member'}</InfoChip>
+          {user.isVerified ? <InfoChip compact>Verified</InfoChip> : null}
+          <InfoChip compact>{`${user.tokenBalanceText} tokens`}</InfoChip>
         </View>
         {code !== '' ? (
           <View style={[styles.referral, { backgroundColor: theme.colors.surfaceVariant }]} testID="referral-block">
