@@ -7,6 +7,7 @@
 // answer. The seeded reader is on the free plan with too few tokens for the Professional plan; a
 // setup step credits the plan's price to the reader through the page's own backend (the one the
 // app's services scope holds), and the reader then buys the plan through the support page.
+// The seeded subscriber is on the plan already, with a conversation that staff have not read.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -15,6 +16,9 @@ import { TIMEOUT, button, onPage, serveWebApp, signIn } from './app_steps.mjs';
 
 // From the local backend's seed data (src/platform/backend/local/seed.ts).
 const READER = { uid: 'seed-reader', email: 'reader@quillhaven.local', name: 'Rory Reads' };
+// On the Professional plan, with a conversation whose last two messages staff have not read.
+const SUBSCRIBER = { email: 'subscriber@quillhaven.local', name: 'Sam Subscribes' };
+const SUBSCRIBER_LAST_MESSAGE = 'No rush, whenever you have a moment.';
 const ADMIN_EMAIL = 'admin@quillhaven.local';
 const PLAN_PRICE = 140000;
 
@@ -110,5 +114,35 @@ test('a Professional reader writes, the administrator finds it unread and answer
     await text(page, 'Open the Sell tab and choose a price.').waitFor({ timeout: TIMEOUT });
     await text(page, 'Hello, how do I list a post for sale?').waitFor();
     await page.screenshot({ path: screenshotPath('chat-reader'), fullPage: true });
+  });
+});
+
+test("the seeded subscriber's conversation: \"Chat admin\" opens it, and it waits unread in the admin inbox", async () => {
+  await onPage(app.browser, 'chat-seeded', async (page) => {
+    await page.goto(`${app.server.url}/`, { waitUntil: 'load' });
+    await button(page, 'Login or register').waitFor({ timeout: TIMEOUT });
+
+    await logIn(page, SUBSCRIBER.email);
+    await openProfile(page);
+    await button(page, 'Chat admin').click();
+    await text(page, SUBSCRIBER_LAST_MESSAGE).waitFor({ timeout: TIMEOUT });
+    await text(page, 'Done, thank you. Can a post I offer for sale still earn from visits?').waitFor();
+    await button(page, 'Back').click();
+    await signOutFromProfile(page);
+
+    await logIn(page, ADMIN_EMAIL);
+    await openProfile(page);
+    await button(page, 'Admin area').click();
+    await page.getByRole('tab', { name: 'Messages', exact: true }).click();
+    await page.getByLabel('2 unread', { exact: true }).waitFor({ timeout: TIMEOUT });
+    await text(page, SUBSCRIBER_LAST_MESSAGE).waitFor();
+    await page.screenshot({ path: screenshotPath('chat-seeded-inbox'), fullPage: true });
+    await page.getByLabel(SUBSCRIBER.name, { exact: true }).filter({ visible: true }).first().click();
+    await text(page, 'Subscriber conversation').waitFor({ timeout: TIMEOUT });
+    await text(page, SUBSCRIBER_LAST_MESSAGE).waitFor({ timeout: TIMEOUT });
+    await button(page, 'Back').click();
+    // Opened by staff: read.
+    await text(page, SUBSCRIBER_LAST_MESSAGE).waitFor({ timeout: TIMEOUT });
+    assert.equal(await page.getByLabel('2 unread', { exact: true }).count(), 0);
   });
 });

@@ -38,3 +38,24 @@ test('the seeded reader opens a seeded post, gets the visit reward and tips the 
     assert.equal(await tokens.inputValue(), '5');
   }, { screenshot: 'viewport' });
 });
+
+test("a seeded post's picture comes from the app's own files and loads, offline", async () => {
+  await onPage(app.browser, 'seed-picture', async (page) => {
+    const elsewhere = [];
+    page.on('request', (request) => {
+      if (!request.url().startsWith(app.server.url) && !request.url().startsWith('data:')) elsewhere.push(request.url());
+    });
+    await page.goto(`${app.server.url}/post/seed-post-02`, { waitUntil: 'load' });
+    const firstLine = 'We arrived with the morning ferry and walked the sea wall before the cafés opened.';
+    await page.getByText(firstLine, { exact: true }).waitFor({ timeout: TIMEOUT });
+    // React Native Web draws the image as a background, with an <img> of the same address inside.
+    const picture = page.getByAltText('Harbour at dawn', { exact: true });
+    await picture.waitFor({ state: 'attached', timeout: TIMEOUT });
+    await page.getByLabel('Loading image', { exact: true }).waitFor({ state: 'detached', timeout: TIMEOUT });
+    const { width, src } = await picture.evaluate((img) => ({ width: img.naturalWidth, src: img.src }));
+    assert.ok(width > 0, 'the picture has loaded');
+    assert.ok(src.startsWith(`${app.server.url}/assets/`), `the picture is one of the app's files: ${src}`);
+    assert.equal(await page.getByText('Image could not be loaded', { exact: true }).count(), 0);
+    assert.deepEqual(elsewhere, [], 'nothing is fetched from another host');
+  }, { screenshot: 'viewport' });
+});

@@ -1,7 +1,8 @@
 // Draws the Quillhaven logo (a white "Q" ring with a quill-tip tail on a teal rounded square)
 // and writes it as a PNG. Run: node scripts/make_logo.mjs [output path]
 import { writeFileSync } from 'node:fs';
-import { deflateSync } from 'node:zlib';
+
+import { encodePng } from './png.mjs';
 
 const SIZE = 512;
 const TEAL = [0x0d, 0x94, 0x88];
@@ -40,10 +41,9 @@ const layers = [
 ];
 
 const SAMPLES = 4;
-const raw = Buffer.alloc(SIZE * (SIZE * 4 + 1));
+const pixels = Buffer.alloc(SIZE * SIZE * 4);
 for (let y = 0; y < SIZE; y++) {
-  const row = y * (SIZE * 4 + 1);
-  raw[row] = 0; // no filter
+  const row = y * SIZE * 4;
   for (let x = 0; x < SIZE; x++) {
     let r = 0;
     let g = 0;
@@ -65,43 +65,14 @@ for (let y = 0; y < SIZE; y++) {
     }
     const n = SAMPLES * SAMPLES;
     const covered = a / 255 || 1;
-    const o = row + 1 + x * 4;
-    raw[o] = Math.round(r / covered);
-    raw[o + 1] = Math.round(g / covered);
-    raw[o + 2] = Math.round(b / covered);
-    raw[o + 3] = Math.round(a / n);
+    const o = row + x * 4;
+    pixels[o] = Math.round(r / covered);
+    pixels[o + 1] = Math.round(g / covered);
+    pixels[o + 2] = Math.round(b / covered);
+    pixels[o + 3] = Math.round(a / n);
   }
 }
 
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-function crc32(buffer) {
-  let c = 0xffffffff;
-  for (const byte of buffer) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-function chunk(type, data) {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-const header = Buffer.alloc(13);
-header.writeUInt32BE(SIZE, 0);
-header.writeUInt32BE(SIZE, 4);
-header[8] = 8; // bit depth
-header[9] = 6; // RGBA
-const png = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  chunk('IHDR', header),
-  chunk('IDAT', deflateSync(raw, { level: 9 })),
-  chunk('IEND', Buffer.alloc(0)),
-]);
+const png = encodePng({ width: SIZE, height: SIZE, channels: 4, pixels, filter: 'none' });
 const out = process.argv[2] ?? new URL('../assets/branding/quillhaven_logo.png', import.meta.url);
 writeFileSync(out, png);

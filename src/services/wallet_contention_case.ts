@@ -5,14 +5,19 @@
  *
  * Three users hold 5 funding and 5 withdrawal requests between them. Three administrators
  * approve and reject every request at the same moment, and each withdrawal's owner tries to
- * cancel it, 55 decisions in all, while the backend credits tips by plain increments. The case then checks, from the stored documents:
- * each request decided exactly once and by the decision that succeeded; every balance equal to
- * its start plus the tips and the approved funding minus the approved withdrawals; no balance ever seen
- * below zero; one balance adjustment per approved funding request and none otherwise.
+ * cancel it, 55 decisions in all, all started in the same tick, while the backend credits tips
+ * by plain increments among them. The case then checks, from the stored documents: each request
+ * decided exactly once and by the decision that succeeded; every balance equal to its start plus
+ * the tips and the approved funding minus the approved withdrawals; no balance ever seen below
+ * zero; one balance adjustment per approved funding request and none otherwise.
+ *
+ * It also reports how many of the service's transactions were in flight at once and how often
+ * the database ran a transaction's function again: a storm that never overlapped, or never met
+ * a conflict, proves nothing about the money path.
  *
  * It writes only documents whose ids start with a fresh run id, so it can share a database.
  */
-import type { Auth, Database, DocumentData, Functions, Unsubscribe } from '../platform/backend/types';
+import type { Auth, Database, DocumentData, Functions, Transaction, Unsubscribe } from '../platform/backend/types';
 import { FieldValue } from '../platform/backend/values';
 import { BackendError } from '../platform/errors';
 import { FirestoreWalletService } from './wallet_service';
@@ -54,6 +59,10 @@ export interface WalletContentionReport {
   readonly balances: readonly UserBalanceReport[];
   /** Every broken rule, in words; empty when the money path held. */
   readonly violations: readonly string[];
+  /** The most transactions of the service that were running at the same moment. */
+  readonly maxTransactionsInFlight: number;
+  /** How often the database ran a transaction's function again after a conflict. */
+  readonly transactionRetries: number;
 }
 
 export interface WalletContentionOptions {
@@ -61,8 +70,6 @@ export interface WalletContentionOptions {
   seed?: number;
   /** How often an actor tries again when the database aborts a transaction under contention. */
   maxRetries?: number;
-  /** The decisions start at random moments within this many milliseconds (8 unless given). */
-  spreadMs?: number;
   /**
    * Where the stored outcome is read back; the same database unless given. A separate client
    * keeps the check independent of the storm's client and its local cache.
@@ -86,6 +93,9 @@ const EXPECTED_REFUSALS: Readonly<Record<RequestKind, Readonly<Record<DecisionKi
 
 /** Each user receives three tips of this many tokens from the backend during the storm. */
 const TIP = 1;
+
+/** The decisions start within this many microtasks of one another, all in the same tick. */
+const START_SPREAD_MICROTASKS = 32;
 
 const STATUS_AFTER: Readonly<Record<DecisionKind, string>> = {
   approve: 'approved',
@@ -121,6 +131,36 @@ function shuffle<T>(items: T[], random: () => number): T[] {
   return items;
 }
 
+/** The transactions run through a database: how many overlap at most, and how often one runs again. */
+class TransactionCounter {
+  inFlight = 0;
+  maxInFlight = 0;
+  retries = 0;
+
+  /** The same database, counting its transactions. */
+  watch(db: Database): Database {
+    return {
+      collection: (path) => db.collection(path),
+      doc: (path) => db.doc(path),
+      batch: () => db.batch(),
+      runTransaction: async <T>(fn: (transaction: Transaction) => Promise<T>): Promise<T> => {
+        this.inFlight += 1;
+        this.maxInFlight = Math.max(this.maxInFlight, this.inFlight);
+        let attempts = 0;
+        try {
+          return await db.runTransaction((transaction) => {
+            attempts += 1;
+            if (attempts > 1) this.retries += 1;
+            return fn(transaction);
+          });
+        } finally {
+          this.inFlight -= 1;
+        }
+      },
+    };
+  }
+}
+
 function balanceOf(data: DocumentData | undefined): number {
   const value = data?.tokenBalance;
   return typeof value === 'number' ? value : 0;
@@ -133,7 +173,12 @@ export async function runWalletContentionCase(
   const random = seededRandom(options.seed ?? 20261221);
   const maxRetries = options.maxRetries ?? 10;
   const runId = `contention-${Date.now().toString(36)}-${Math.floor(random() * 1e9).toString(36)}`;
-  const service = new FirestoreWalletService(db, unusedHandle<Functions>('functions'), unusedHandle<Auth>('auth'));
+  const counter = new TransactionCounter();
+  const service = new FirestoreWalletService(
+    counter.watch(db),
+    unusedHandle<Functions>('functions'),
+    unusedHandle<Auth>('auth'),
+  );
 
   const userIds = [1, 2, 3].map((n) => `${runId}-user${n}`);
   const adminIds = [1, 2, 3].map((n) => `${runId}-admin${n}`);
@@ -217,7 +262,6 @@ export async function runWalletContentionCase(
     );
     if (request.kind === 'withdrawal') decisions.push({ request, kind: 'cancel', actorId: request.userId });
   }
-  shuffle(decisions, random);
 
   const perform = (d: Decision): Promise<void> => {
     const requestId = d.request.id;
@@ -232,31 +276,50 @@ export async function runWalletContentionCase(
       : service.rejectWithdrawalRequest({ adminId: d.actorId, reason: 'Bank details wrong', requestId });
   };
 
-  // Everyone acts within a few milliseconds, in a seeded order, so that any kind of decision can win.
-  const startDelays = decisions.map(() => Math.floor(random() * (options.spreadMs ?? 8)));
-  // Meanwhile the backend credits tips to every user with plain increments, which must not be lost.
+  // The backend credits tips to every user with plain increments, which must not be lost. Each
+  // comes once a seeded number of decisions has finished, so that the tips land among the
+  // storm's commits and retries.
+  let finished = 0;
+  const waiting: Array<{ after: number; start: () => void }> = [];
+  const release = () => {
+    for (const tip of waiting.filter((w) => w.after <= finished)) {
+      waiting.splice(waiting.indexOf(tip), 1);
+      tip.start();
+    }
+  };
   const tips = userIds.flatMap((userId) =>
     [0, 1, 2].map(async () => {
-      await new Promise((resolve) => setTimeout(resolve, Math.floor(random() * (options.spreadMs ?? 8))));
+      const after = Math.floor(random() * decisions.length);
+      await new Promise<void>((start) => waiting.push({ after, start }));
       await db.collection('users').doc(userId).update({ tokenBalance: FieldValue.increment(TIP) });
     }),
   );
-  const outcomes = await Promise.all(
-    decisions.map(async (d, index): Promise<DecisionOutcome> => {
-      const base = { requestId: d.request.id, kind: d.kind, actorId: d.actorId };
-      await new Promise((resolve) => setTimeout(resolve, startDelays[index]));
-      for (let retries = 0; ; retries += 1) {
-        try {
-          await perform(d);
-          return { ...base, succeeded: true, retries };
-        } catch (error) {
-          if (error instanceof BackendError && error.code === 'aborted' && retries < maxRetries) continue;
-          return { ...base, succeeded: false, refusal: error instanceof Error ? error.message : String(error), retries };
-        }
+  release();
+
+  const decide = async (d: Decision): Promise<DecisionOutcome> => {
+    const base = { requestId: d.request.id, kind: d.kind, actorId: d.actorId };
+    for (let retries = 0; ; retries += 1) {
+      try {
+        await perform(d);
+        return { ...base, succeeded: true, retries };
+      } catch (error) {
+        if (error instanceof BackendError && error.code === 'aborted' && retries < maxRetries) continue;
+        return { ...base, succeeded: false, refusal: error instanceof Error ? error.message : String(error), retries };
       }
+    }
+  };
+  // Everyone acts in the same tick, so that every transaction reads while the others are in
+  // flight. In a seeded order, and each a seeded few microtasks into the tick, so that a decision
+  // with more to read (a withdrawal's approval reads the balance too) can still come first.
+  const outcomes = await Promise.all(
+    shuffle([...decisions], random).map(async (d) => {
+      for (let i = Math.floor(random() * START_SPREAD_MICROTASKS); i > 0; i -= 1) await Promise.resolve();
+      const outcome = await decide(d);
+      finished += 1;
+      release();
+      return outcome;
     }),
   );
-
   await Promise.all(tips);
 
   // ---- Check the stored outcome ----
@@ -330,5 +393,12 @@ export async function runWalletContentionCase(
   }
 
   for (const unsubscribe of unsubscribes) unsubscribe();
-  return { decisions: outcomes, finalStatus, balances, violations };
+  return {
+    decisions: outcomes,
+    finalStatus,
+    balances,
+    violations,
+    maxTransactionsInFlight: counter.maxInFlight,
+    transactionRetries: counter.retries,
+  };
 }

@@ -32,6 +32,8 @@ if (env.skipReason) {
       const report = await runWalletContentionCase(backend!.db, { seed, checkDb: checker!.db });
 
       expect(report.violations).toEqual([]);
+      expect(report.maxTransactionsInFlight).toBeGreaterThan(1);
+      expect(report.transactionRetries).toBeGreaterThanOrEqual(1);
       expect(report.decisions.length).toBeGreaterThanOrEqual(50);
       expect(Object.values(report.finalStatus)).not.toContain('pending');
       for (const balance of report.balances) {

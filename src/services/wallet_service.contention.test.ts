@@ -17,6 +17,9 @@ describe('request decisions under contention', () => {
     const report = reports.get(seed)!;
 
     expect(report.violations).toEqual([]);
+    // The decisions really contended: they overlapped, and the database ran some of them again.
+    expect(report.maxTransactionsInFlight).toBeGreaterThan(1);
+    expect(report.transactionRetries).toBeGreaterThanOrEqual(1);
     expect(report.decisions.length).toBeGreaterThanOrEqual(50);
     expect(new Set(report.decisions.map((d) => d.actorId)).size).toBeGreaterThanOrEqual(3);
     expect(Object.keys(report.finalStatus)).toHaveLength(10);

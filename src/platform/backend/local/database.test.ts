@@ -178,6 +178,25 @@ describe('transactions', () => {
     expect(calls).toBeGreaterThan(3);
   });
 
+  it('commits in a later turn of the event loop, so that a write meanwhile makes it run again', async () => {
+    await db.doc('c/n').set({ n: 0 });
+    const seen: number[] = [];
+    const transaction = db.runTransaction(async (tx) => {
+      const n = (await tx.get(db.doc('c/n'))).get('n') as number;
+      seen.push(n);
+      tx.update(db.doc('c/n'), { n: n + 10 });
+    });
+    await settle();
+    await settle();
+
+    expect(seen).toEqual([0]);
+    expect((await db.doc('c/n').get()).get('n')).toBe(0);
+    await db.doc('c/n').update({ n: 1 });
+    await transaction;
+    expect(seen).toEqual([0, 1]);
+    expect((await db.doc('c/n').get()).get('n')).toBe(11);
+  });
+
   it('fails with aborted after 5 attempts', async () => {
     await db.doc('c/n').set({ n: 0 });
     let calls = 0;

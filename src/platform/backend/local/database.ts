@@ -7,7 +7,9 @@
  * - Listeners receive the current result first, asynchronously, then one snapshot for every
  *   commit that changes their result, in commit order.
  * - Transactions are optimistic: the versions of the documents read are checked at commit; when
- *   one changed, the function runs again (5 attempts in all, then `aborted`).
+ *   one changed, the function runs again (5 attempts in all, then `aborted`). The commit waits
+ *   for a later turn of the event loop, as it would wait for the server, so that concurrent
+ *   transactions overlap and conflict as they do on Firestore.
  *
  * Test hook: `failNextOperation(path, code)` makes the next operation on a document or
  * collection path fail once with that code (see there).
@@ -50,6 +52,7 @@ import {
 import { Delivery } from './delivery';
 import { CompiledQuery, fieldValue, isDocumentIdPath } from './query_engine';
 import type { BoundSpec, FilterSpec, QuerySpec } from './query_engine';
+import { nextTurn } from './event_loop';
 import { autoId } from './random';
 import {
   convertSetData,
@@ -699,6 +702,8 @@ export class LocalDatabase implements Database {
         if (error !== undefined && error === transaction.conflict) continue;
         throw error;
       }
+      // Between the reads and the commit other work runs, other transactions' commits included.
+      await nextTurn();
       try {
         this.commitWrites(transaction.writes, transaction.reads);
         return result;

@@ -1,8 +1,9 @@
 /** The seed data set: accounts, profiles, posts and settings a local run starts with. */
 import { Timestamp } from '../values';
 
-import { createLocalBackend, DEFAULT_LOCAL_SEED_PASSWORD, SEED } from '.';
-import { localSeedPassword } from './seed';
+import { createLocalBackend, DEFAULT_LOCAL_SEED_PASSWORD, LocalDatabase, SEED } from '.';
+import { LocalFrontPagePublisher } from './handlers/front_page';
+import { localSeedPassword, seedDatabase } from './seed';
 
 describe('seed accounts', () => {
   it.each(Object.entries(SEED.users))('signs in the %s with the default password, e-mail verified', async (_key, seed) => {
@@ -55,6 +56,55 @@ describe('seed documents', () => {
     }
   });
 
+  it('puts the subscriber on a running Professional plan, the others on the free plan', async () => {
+    const plans = await Promise.all(
+      Object.values(SEED.users).map(async (user) => {
+        const data = (await db.doc(`users/${user.uid}`).get()).data();
+        const ends = data?.planExpiresAt as Timestamp | undefined;
+        const runsLong = ends === undefined ? null : ends.toMillis() > Date.now() + 200 * 24 * 3600_000;
+        return [user.uid, data?.plan, runsLong];
+      }),
+    );
+
+    expect(plans).toEqual([
+      [SEED.users.admin.uid, 'free', null],
+      [SEED.users.creator.uid, 'free', null],
+      [SEED.users.reader.uid, 'free', null],
+      [SEED.users.subscriber.uid, 'professional', true],
+    ]);
+  });
+
+  it("holds the subscriber's conversation with the administrators, unread since staff last answered", async () => {
+    const conversation = db.doc(`adminConversations/${SEED.users.subscriber.uid}`);
+    const messages = (await conversation.collection('messages').orderBy('createdAt').get()).docs.map((d) => d.data());
+    const summary = (await conversation.get()).data();
+
+    expect(messages.map((m) => m.senderId)).toEqual([
+      SEED.users.subscriber.uid,
+      SEED.users.admin.uid,
+      SEED.users.subscriber.uid,
+      SEED.users.subscriber.uid,
+    ]);
+    expect(summary).toMatchObject({
+      userId: SEED.users.subscriber.uid,
+      userName: SEED.users.subscriber.displayName,
+      lastMessage: messages[3]!.text,
+      lastMessageAt: messages[3]!.createdAt,
+      lastSenderId: SEED.users.subscriber.uid,
+      unreadByAdmin: 2,
+    });
+  });
+
+  it('lets the subscriber write to the administrators through the local chat function', async () => {
+    const chat = createLocalBackend({ seed: true });
+    await chat.auth.signInWithEmailAndPassword(SEED.users.subscriber.email, DEFAULT_LOCAL_SEED_PASSWORD);
+    const send = chat.functions().httpsCallable('sendAdminChatMessage');
+    await send({ userId: SEED.users.subscriber.uid, text: 'One more question.' });
+
+    const summary = (await chat.db.doc(`adminConversations/${SEED.users.subscriber.uid}`).get()).data();
+    expect(summary).toMatchObject({ lastMessage: 'One more question.', unreadByAdmin: 3 });
+  });
+
   it('keeps the settings documents at their defaults', async () => {
     const get = async (id: string) => (await db.doc(`system/${id}`).get()).data();
 
@@ -66,6 +116,51 @@ describe('seed documents', () => {
     });
     expect(await get('adSettings')).toMatchObject({ maxPostSalePriceForAll: 500, adCreationFee: 50, allPostsAdPlacementFee: 150 });
     expect(await get('upgradePlan')).toMatchObject({ enabled: true, cost: 140000, professionalDailySpinLimit: 4 });
+  });
+});
+
+describe('seed pictures', () => {
+  async function seeded(imageAddress: (image: string) => string | null): Promise<LocalDatabase> {
+    const db = new LocalDatabase();
+    await seedDatabase(db, Date.now(), { imageAddress });
+    return db;
+  }
+  async function bodies(imageAddress: (image: string) => string | null): Promise<string[]> {
+    return (await (await seeded(imageAddress)).collection('posts').get()).docs.map((d) => d.get('body') as string);
+  }
+  const imageLines = (all: string[]) => all.flatMap((body) => body.split('\n').filter((line) => line.startsWith('![')));
+
+  it('shows each picture from the address given for its bundled image', async () => {
+    const lines = imageLines(await bodies((image) => `http://127.0.0.1:8081/assets/seed/${image}.png`));
+
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        '![Harbour at dawn](http://127.0.0.1:8081/assets/seed/harbour.png)',
+        '![Fresh loaf](http://127.0.0.1:8081/assets/seed/loaf.png)',
+        '![Mountain railway](http://127.0.0.1:8081/assets/seed/railway.png)',
+        '![Coast path](http://127.0.0.1:8081/assets/seed/coast.png)',
+        '![Market stall](http://127.0.0.1:8081/assets/seed/market.png)',
+      ]),
+    );
+    expect(lines).toHaveLength(5);
+  });
+
+  it('serves the same addresses in the published front page', async () => {
+    const db = await seeded((image) => `http://127.0.0.1:8081/assets/seed/${image}.png`);
+    const page = await new LocalFrontPagePublisher(db).document();
+    const stored = (await db.collection('posts').get()).docs.map((d) => [d.id, d.get('body')]);
+
+    expect(page.posts.map((post) => [post.id, post.body])).toEqual(expect.arrayContaining(stored));
+    expect(imageLines(page.posts.map((post) => post.body as string))).toHaveLength(5);
+  });
+
+  it('leaves a picture out where its image has no address, keeping the rest of the body', async () => {
+    const withPictures = await bodies((image) => `http://localhost:8081/${image}.png`);
+    const without = await bodies(() => null);
+
+    expect(imageLines(without)).toEqual([]);
+    const stripped = withPictures.map((body) => body.split('\n').filter((line) => !line.startsWith('![')).join('\n'));
+    expect(without).toEqual(stripped);
   });
 });
 

@@ -1,7 +1,9 @@
 /**
- * The local backend's starting data: three accounts (administrator, creator, reader) with their
- * profiles, a few categories, a dozen approved posts, one post for sale and the settings
- * documents at their defaults. Written in one batch at start-up.
+ * The local backend's starting data: four accounts (administrator, creator, reader and a
+ * Professional subscriber) with their profiles, the subscriber's conversation with the
+ * administrators, a few categories, a dozen approved posts (their pictures bundled with the
+ * app), one post for sale and the settings documents at their defaults. Written in one batch at
+ * start-up.
  *
  * The seed accounts' password is the build setting EXPO_PUBLIC_LOCAL_SEED_PASSWORD, by default
  * "quillhaven-local" (DEFAULT_LOCAL_SEED_PASSWORD). It only ever opens these in-memory accounts.
@@ -11,6 +13,7 @@ import { Timestamp } from '../values';
 
 import type { LocalAuthStore } from './auth';
 import { hashPassword } from './password_hash';
+import { bundledSeedImageAddress, type SeedImage, type SeedImageAddress } from './seed_images';
 
 /** Name of the build setting that holds the seed accounts' password. */
 export const LOCAL_SEED_PASSWORD_SETTING = 'EXPO_PUBLIC_LOCAL_SEED_PASSWORD';
@@ -30,6 +33,8 @@ export const SEED = {
     admin: { uid: 'seed-admin', email: 'admin@quillhaven.local', displayName: 'Quillhaven Admin' },
     creator: { uid: 'seed-creator', email: 'creator@quillhaven.local', displayName: 'Clara Writes' },
     reader: { uid: 'seed-reader', email: 'reader@quillhaven.local', displayName: 'Rory Reads' },
+    /** On a running Professional plan, with a conversation with the administrators. */
+    subscriber: { uid: 'seed-subscriber', email: 'subscriber@quillhaven.local', displayName: 'Sam Subscribes' },
   },
   categories: {
     technology: 'seed-category-technology',
@@ -59,6 +64,8 @@ export const SEED = {
     forSale: 'seed-post-for-sale',
     forSalePrice: 150,
   },
+  /** The subscriber's Professional plan runs this many days past the seed's time. */
+  subscriberPlanDays: 300,
 } as const;
 
 type SeedUserKey = keyof typeof SEED.users;
@@ -71,18 +78,25 @@ const CATEGORIES: Record<SeedCategoryKey, { name: string; description: string }>
   money: { name: 'Money', description: 'Saving, spending and earning.' },
 };
 
+/** A picture line of a post body: a bundled image and its description. */
+interface SeedPicture {
+  image: SeedImage;
+  description: string;
+}
+
 interface SeedPost {
   title: string;
   author: SeedUserKey;
   category: SeedCategoryKey;
-  body: string;
+  /** The body's lines: text, or a picture that becomes an image line. */
+  body: Array<string | SeedPicture>;
   viewCount: number;
   totalTips: number;
   rewardPool: number;
   rewardPerVisit: number;
 }
 
-const image = (name: string) => `![${name}](https://picsum.photos/seed/quillhaven-${name.toLowerCase().replace(/\W+/g, '-')}/800/450)`;
+const picture = (image: SeedImage, description: string): SeedPicture => ({ image, description });
 
 const POSTS: SeedPost[] = [
   {
@@ -96,7 +110,7 @@ const POSTS: SeedPost[] = [
       '- Restart once a week',
       '- Update the system when it asks',
       '[How storage affects speed](https://en.wikipedia.org/wiki/Solid-state_drive)',
-    ].join('\n'),
+    ],
     viewCount: 342,
     totalTips: 25,
     rewardPool: 120,
@@ -109,11 +123,11 @@ const POSTS: SeedPost[] = [
     body: [
       '## Saturday',
       'We arrived with the morning ferry and walked the sea wall before the cafés opened.',
-      image('Harbour at dawn'),
+      picture('harbour', 'Harbour at dawn'),
       '> The tide decides the timetable here, not the clock.',
       '## Sunday',
       'The fish market closes at noon, so go early and take cash.',
-    ].join('\n'),
+    ],
     viewCount: 518,
     totalTips: 40,
     rewardPool: 200,
@@ -129,8 +143,8 @@ const POSTS: SeedPost[] = [
       '- Mix and rest for twenty minutes',
       '- Fold four times, half an hour apart',
       '- Bake hot, with steam, for forty minutes',
-      image('Fresh loaf'),
-    ].join('\n'),
+      picture('loaf', 'Fresh loaf'),
+    ],
     viewCount: 275,
     totalTips: 12,
     rewardPool: 60,
@@ -145,7 +159,7 @@ const POSTS: SeedPost[] = [
       '## Why it works',
       'Spending from a fixed envelope makes each choice visible. When the envelope is empty, the category is done.',
       '[Read more about budgeting](https://en.wikipedia.org/wiki/Envelope_system)',
-    ].join('\n'),
+    ],
     viewCount: 190,
     totalTips: 8,
     rewardPool: 50,
@@ -162,7 +176,7 @@ const POSTS: SeedPost[] = [
       '- Top up a post to reward its visitors',
       '- Offer a post for sale to another creator',
       'Questions? Open the support page from your profile.',
-    ].join('\n'),
+    ],
     viewCount: 1024,
     totalTips: 0,
     rewardPool: 0,
@@ -174,12 +188,12 @@ const POSTS: SeedPost[] = [
     category: 'travel',
     body: [
       'A sleeper cabin is a hotel room that moves. Book the lower berth and bring a torch.',
-      image('Mountain railway'),
+      picture('railway', 'Mountain railway'),
       '## What to pack',
       '- Earplugs',
       '- A refillable bottle',
       '- Breakfast for the border stop',
-    ].join('\n'),
+    ],
     viewCount: 402,
     totalTips: 30,
     rewardPool: 90,
@@ -194,7 +208,7 @@ const POSTS: SeedPost[] = [
       '## Keep it in the middle',
       'Charging between a fifth and four fifths is gentler than topping up to the last percent every night.',
       '[Battery chemistry basics](https://en.wikipedia.org/wiki/Lithium-ion_battery)',
-    ].join('\n'),
+    ],
     viewCount: 611,
     totalTips: 18,
     rewardPool: 150,
@@ -211,7 +225,7 @@ const POSTS: SeedPost[] = [
       'Roast the tomatoes with garlic before blending.',
       '## Friday: miso and greens',
       'Stir the miso in off the heat.',
-    ].join('\n'),
+    ],
     viewCount: 233,
     totalTips: 5,
     rewardPool: 40,
@@ -225,7 +239,7 @@ const POSTS: SeedPost[] = [
       'Name the goal, price it, and divide by the weeks you are willing to wait.',
       '> A goal with a date is a plan; without one it is a wish.',
       'Move the weekly amount on payday, before anything else leaves the account.',
-    ].join('\n'),
+    ],
     viewCount: 158,
     totalTips: 10,
     rewardPool: 30,
@@ -237,11 +251,11 @@ const POSTS: SeedPost[] = [
     category: 'travel',
     body: [
       'Spring brings the flowers out on the cliffs and the crowds have not arrived yet.',
-      image('Coast path'),
+      picture('coast', 'Coast path'),
       '## Stages',
       '- Day one: twelve kilometres, mostly flat',
       '- Day two: eighteen kilometres with two steep valleys',
-    ].join('\n'),
+    ],
     viewCount: 287,
     totalTips: 22,
     rewardPool: 80,
@@ -255,7 +269,7 @@ const POSTS: SeedPost[] = [
       '## Three copies, two places',
       'Keep the originals, one copy on a drive at home and one somewhere else.',
       'Check once a month that the copies still open.',
-    ].join('\n'),
+    ],
     viewCount: 205,
     totalTips: 6,
     rewardPool: 25,
@@ -267,9 +281,9 @@ const POSTS: SeedPost[] = [
     category: 'food',
     body: [
       'Warm flatbread, soft cheese, olives and a pot of sweet tea.',
-      image('Market stall'),
+      picture('market', 'Market stall'),
       'Ask the stallholders what is best today: they always know.',
-    ].join('\n'),
+    ],
     viewCount: 176,
     totalTips: 9,
     rewardPool: 35,
@@ -287,7 +301,7 @@ const FOR_SALE_POST: SeedPost = {
     '- Set a day rate before the first call',
     '- Send a short written agreement',
     '- Invoice on the day you deliver',
-  ].join('\n'),
+  ],
   viewCount: 96,
   totalTips: 4,
   rewardPool: 20,
@@ -297,16 +311,22 @@ const FOR_SALE_POST: SeedPost = {
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 
-function profile(key: SeedUserKey, createdAt: Timestamp): DocumentData {
+const BALANCES: Record<SeedUserKey, number> = { admin: 10000, creator: 500, reader: 1000, subscriber: 2000 };
+
+function profile(key: SeedUserKey, createdAt: Timestamp, now: number): DocumentData {
   const user = SEED.users[key];
   const isAdmin = key === 'admin';
+  const plan =
+    key === 'subscriber'
+      ? { plan: 'professional', planExpiresAt: Timestamp.fromMillis(now + SEED.subscriberPlanDays * DAY) }
+      : { plan: 'free' };
   return {
     uid: user.uid,
     displayName: user.displayName,
     email: user.email,
-    tokenBalance: key === 'admin' ? 10000 : key === 'creator' ? 500 : 1000,
+    tokenBalance: BALANCES[key],
     isAdmin,
-    isVerified: key !== 'reader',
+    isVerified: key === 'admin' || key === 'creator',
     isBlocked: false,
     canEditAds: false,
     canShowAdsOnAllPosts: false,
@@ -317,7 +337,7 @@ function profile(key: SeedUserKey, createdAt: Timestamp): DocumentData {
     loginEnabled: true,
     userChatEnabled: true,
     isAnonymous: false,
-    plan: 'free',
+    ...plan,
     roleIds: [],
     permissions: isAdmin ? ['*'] : [],
     totalPostCount: key === 'creator' ? POSTS.filter((p) => p.author === 'creator').length + 1 : key === 'admin' ? 1 : 0,
@@ -328,13 +348,29 @@ function profile(key: SeedUserKey, createdAt: Timestamp): DocumentData {
   };
 }
 
-function postDocument(post: SeedPost, createdAt: Timestamp, approvedAt: Timestamp | null): DocumentData {
+/** A body's text: its pictures as image lines with their addresses, or left out where they have none. */
+function bodyText(lines: SeedPost['body'], imageAddress: SeedImageAddress): string {
+  return lines
+    .flatMap((line) => {
+      if (typeof line === 'string') return [line];
+      const address = imageAddress(line.image);
+      return address === null ? [] : [`![${line.description}](${address})`];
+    })
+    .join('\n');
+}
+
+function postDocument(
+  post: SeedPost,
+  createdAt: Timestamp,
+  approvedAt: Timestamp | null,
+  imageAddress: SeedImageAddress,
+): DocumentData {
   const category = CATEGORIES[post.category];
   return {
     authorId: SEED.users[post.author].uid,
     authorName: SEED.users[post.author].displayName,
     title: post.title,
-    body: post.body,
+    body: bodyText(post.body, imageAddress),
     sourceName: null,
     sourceUrl: null,
     categoryId: SEED.categories[post.category],
@@ -357,14 +393,62 @@ function postDocument(post: SeedPost, createdAt: Timestamp, approvedAt: Timestam
   };
 }
 
+/** The subscriber's conversation with the administrators: who wrote, what, and how long ago. */
+const CONVERSATION: ReadonlyArray<{ from: SeedUserKey; text: string; ago: number }> = [
+  {
+    from: 'subscriber',
+    text: 'Hello! I just moved to the Professional plan. Is there anything I should set up first?',
+    ago: 2 * DAY,
+  },
+  {
+    from: 'admin',
+    text: 'Welcome aboard, Sam! Your plan runs for a year. Fill in your contact links on your profile so readers can reach you.',
+    ago: 2 * DAY - HOUR,
+  },
+  { from: 'subscriber', text: 'Done, thank you. Can a post I offer for sale still earn from visits?', ago: 3 * HOUR },
+  { from: 'subscriber', text: 'No rush, whenever you have a moment.', ago: 3 * HOUR - 10 * 60_000 },
+];
+
+/** The user's messages after the last one from staff: what staff have not read yet. */
+function unreadByAdmin(): number {
+  let unread = 0;
+  for (const message of CONVERSATION) unread = message.from === 'admin' ? 0 : unread + 1;
+  return unread;
+}
+
+export interface SeedOptions {
+  /** Where the posts' pictures are found; by default the images bundled with the app. */
+  imageAddress?: SeedImageAddress;
+}
+
 /** Writes the seed documents in one batch; `now` fixes the times (posts spread over the last days). */
-export async function seedDatabase(db: Database, now: number = Date.now()): Promise<void> {
+export async function seedDatabase(db: Database, now: number = Date.now(), options: SeedOptions = {}): Promise<void> {
+  const imageAddress = options.imageAddress ?? bundledSeedImageAddress;
   const batch = db.batch();
   const at = (millis: number) => Timestamp.fromMillis(millis);
   const accountsCreated = at(now - 30 * DAY);
   for (const key of Object.keys(SEED.users) as SeedUserKey[]) {
-    batch.set(db.collection('users').doc(SEED.users[key].uid), profile(key, accountsCreated));
+    batch.set(db.collection('users').doc(SEED.users[key].uid), profile(key, accountsCreated, now));
   }
+  const subscriber = SEED.users.subscriber;
+  const conversation = db.collection('adminConversations').doc(subscriber.uid);
+  CONVERSATION.forEach((message, i) => {
+    batch.set(conversation.collection('messages').doc(`seed-message-${i + 1}`), {
+      senderId: SEED.users[message.from].uid,
+      text: message.text,
+      createdAt: at(now - message.ago),
+    });
+  });
+  const last = CONVERSATION[CONVERSATION.length - 1]!;
+  batch.set(conversation, {
+    userId: subscriber.uid,
+    userName: subscriber.displayName,
+    lastMessage: last.text,
+    lastMessageAt: at(now - last.ago),
+    lastSenderId: SEED.users[last.from].uid,
+    unreadByAdmin: unreadByAdmin(),
+    updatedAt: at(now - last.ago),
+  });
   for (const key of Object.keys(SEED.categories) as SeedCategoryKey[]) {
     batch.set(db.collection('categories').doc(SEED.categories[key]), {
       adminId: SEED.users.admin.uid,
@@ -376,11 +460,14 @@ export async function seedDatabase(db: Database, now: number = Date.now()): Prom
   POSTS.forEach((post, i) => {
     // Newest first: one every 14 hours or so, approved an hour after writing.
     const created = now - (i + 1) * 14 * HOUR;
-    batch.set(db.collection('posts').doc(SEED.posts.approved[i]), postDocument(post, at(created), at(created + HOUR)));
+    batch.set(
+      db.collection('posts').doc(SEED.posts.approved[i]),
+      postDocument(post, at(created), at(created + HOUR), imageAddress),
+    );
   });
   const forSaleCreated = now - 3 * DAY;
   batch.set(db.collection('posts').doc(SEED.posts.forSale), {
-    ...postDocument(FOR_SALE_POST, at(forSaleCreated), at(forSaleCreated + HOUR)),
+    ...postDocument(FOR_SALE_POST, at(forSaleCreated), at(forSaleCreated + HOUR), imageAddress),
     isForSale: true,
     salePrice: SEED.posts.forSalePrice,
     saleListedAt: at(forSaleCreated + 2 * HOUR),
@@ -412,7 +499,7 @@ export async function seedDatabase(db: Database, now: number = Date.now()): Prom
 }
 
 /**
- * Creates the three seed accounts, e-mail verified. They share one derived hash (one salt):
+ * Creates the seed accounts, e-mail verified. They share one derived hash (one salt):
  * they share the password anyway, and one derivation keeps start-up quick on the phone.
  */
 export async function seedAccounts(store: LocalAuthStore, password: string = localSeedPassword()): Promise<void> {
