@@ -184,7 +184,7 @@ describe('actions', () => {
   });
 
   it('a wrong password stays open with the readable message of the refusal', async () => {
-    const app = createHarness();
+    const app = createTestApp();
     await app.backend.authStore.createUser({ email: 'ann@example.com', password: TEST_PASSWORD, emailVerified: true });
     await openSheet(app);
     await type('Email', 'ann@example.com');

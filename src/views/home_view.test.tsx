@@ -64,8 +64,8 @@ describe('signed out', () => {
 
 describe('the bottom tabs', () => {
   it('are named by their titles, and each reads its label once and no icon', async () => {
-    const app = createHarness();
-    await app.renderApp();
+    const app = createTestApp();
+    await renderApp(app);
     await screen.findByText('FeedView for nobody');
 
     for (const title of ['Feed', 'Post', 'Wallet', 'Sell']) {

@@ -245,9 +245,9 @@ describe('search', () => {
   });
 
   it('runs from the magnifier in the field too, which is not a second "Search" control', async () => {
-    const app = createFeedHarness();
+    const app = createTestApp();
     await seedFeedPosts(app.backend.db, 8, { extra: (i) => (i === 4 ? { body: 'A note about ZEPPELINS.' } : {}) });
-    await app.renderFeed();
+    await renderFeed(app);
     await waitFor(() => expect(titlesShown()).toHaveLength(8), LOADED_TIMEOUT);
 
     // Screen readers and the keyboard get one "Search" button, beside the field.

@@ -221,7 +221,7 @@ describe('what each reader sees', () => {
   });
 
   it('shows its category and figures as text, and its author as a button', async () => {
-    const host = createPostDetailHost();
+    const host = createTestApp();
     await open(host, null);
     await screen.findByText('12 tipped', {}, TIMEOUT);
     expect(queryButton('Clara Writes')).toBeTruthy();
