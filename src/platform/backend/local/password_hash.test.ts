@@ -1,7 +1,7 @@
 import { createHash } from 'crypto';
 
 import { hashPassword, verifyPassword, type PasswordHash } from './password_hash';
-import { sha256 } from './sha256';
+import { sha256 } from '@noble/hashes/sha2.js';
 import { compareUtf8, utf8Encode } from './utf8';
 
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');

@@ -5,7 +5,7 @@
 import type { HttpClient, HttpGetOptions, HttpResponse } from '../../../device/types';
 import type { Database, DocumentData } from '../../types';
 import { Timestamp } from '../../values';
-import { sha256 } from '../sha256';
+import { sha256 } from '@noble/hashes/sha2.js';
 import { toHex } from '../random';
 import { utf8Encode } from '../utf8';
 

@@ -10,7 +10,7 @@ import { FieldPath, FieldValue, Timestamp } from '../../values';
 import { optionalDocumentIdArg } from '../callable_args';
 import type { CallableContext, CallableRegistry } from '../callable_registry';
 import { randomBytes, toHex } from '../random';
-import { sha256 } from '../sha256';
+import { sha256 } from '@noble/hashes/sha2.js';
 import { utf8Encode } from '../utf8';
 import { textArg } from './earning';
 
