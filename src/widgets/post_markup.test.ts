@@ -13,6 +13,7 @@ import {
   type PostLine,
   youtubeThumbnail,
 } from './post_markup';
+import { hasOpenableScheme } from './safe_links';
 
 const text = (t: string): InlineSpan => ({ kind: 'text', text: t });
 const bold = (t: string): InlineSpan => ({ kind: 'bold', text: t });
@@ -192,20 +193,56 @@ describe('inline forms', () => {
 describe('addresses', () => {
   it.each([
     ['https://example.com/a?b=c#d', { scheme: 'https', host: 'example.com', path: '/a', query: 'b=c', fragment: 'd' }],
-    ['HTTP://User@Example.com:8080', { scheme: 'http', host: 'Example.com', path: '', query: null, fragment: null }],
+    ['HTTP://User@Example.com:8080', { scheme: 'http', host: 'example.com', path: '/', query: null, fragment: null }],
     ['https://[::1]:80/x', { scheme: 'https', host: '[::1]', path: '/x', query: null, fragment: null }],
     ['example.com/path', { scheme: '', host: '', path: 'example.com/path', query: null, fragment: null }],
+    ['//example.com/a', { scheme: '', host: 'example.com', path: '/a', query: null, fragment: null }],
     ['mailto:a@b.com', { scheme: 'mailto', host: '', path: 'a@b.com', query: null, fragment: null }],
+    // The host is the one the browser opens.
+    ['https://www.youtube.com@evil.example/watch?v=abc', { scheme: 'https', host: 'evil.example', path: '/watch', query: 'v=abc', fragment: null }],
+    ['https://www.youtube.com%2eevil.example/', { scheme: 'https', host: 'www.youtube.com.evil.example', path: '/', query: null, fragment: null }],
   ])('%s parses', (input, expected) => {
     expect(parseUri(input)).toEqual(expected);
   });
 
-  it.each([['https://exa mple.com'], ['https://example.com/a b'], ['https://ex<ample.com'], ['https://example.com:80x'], ['1a:b'], ['https://[::1']])(
-    '%s does not parse',
-    (input) => {
-      expect(parseUri(input)).toBeNull();
-    },
-  );
+  it.each([
+    ['https://exa mple.com'],
+    ['https://example.com/a b'],
+    ['https://ex<ample.com'],
+    ['https://example.com:80x'],
+    ['1a:b'],
+    ['https://[::1'],
+    // A "\\" in the authority: the browser ends the host there, other readers take the host after the "@".
+    ['https://evil.example\\@www.youtube.com/watch?v=abc'],
+    ['https:\\\\evil.example/watch'],
+    ['//evil.example\\@www.youtube.com/'],
+    ['https:/evil.example'],
+  ])('%s does not parse', (input) => {
+    expect(parseUri(input)).toBeNull();
+  });
+
+  it.each([
+    ['https://evil.example\\@www.youtube.com/watch?v=abc'],
+    ['[Watch](https://evil.example\\@www.youtube.com/watch?v=abc)'],
+  ])('%s makes no video card, and a tap on it opens nothing', (line) => {
+    const parsed = parseLine(line);
+    if (parsed.kind === 'linkCard') {
+      // A link line stays a card of its label, but neither shows nor opens the other host.
+      expect(parsed.isVideo).toBe(false);
+      expect(youtubeThumbnail(parsed.address)).toBeNull();
+      expect(hasOpenableScheme(parsed.address)).toBe(false);
+    } else {
+      expect(parsed.kind).toBe('paragraph');
+    }
+  });
+
+  it('a card shows the host that opens', () => {
+    const address = 'https://www.youtube.com@evil.example/watch?v=abc';
+    const line = parseLine(address);
+    expect(line).toEqual({ kind: 'linkCard', address, isVideo: false, label: null });
+    expect(linkCardTitle(address, false, null, null)).toBe('evil.example');
+    expect(youtubeThumbnail(address)).toBeNull();
+  });
 });
 
 describe('video links', () => {
@@ -248,7 +285,7 @@ describe('video links', () => {
     ['https://youtu.be/a', true, '   ', ' Preview title ', 'Preview title'],
     ['https://youtu.be/a', true, null, '  ', 'Watch on YouTube'],
     ['https://cdn.example.com/a.mp4', true, null, null, 'Watch on video provider'],
-    ['https://News.Example.com/a', false, null, null, 'News.Example.com'],
+    ['https://News.Example.com/a', false, null, null, 'news.example.com'],
     ['https://exa mple.com/a', false, '  ', null, 'https://exa mple.com/a'],
   ])('the card title of %s', (address, video, label, previewTitle, expected) => {
     expect(linkCardTitle(address, video, label, previewTitle)).toBe(expected);

@@ -11,15 +11,19 @@ import {
   YOUTUBE_STILL_IMAGE_HOST,
 } from '../config/link_preview_config';
 import type { HttpClient } from '../platform/device/types';
+import { isWebAddress, parseAbsoluteAddress } from '../platform/web_address';
 
 // ---------------------------------------------------------------------------------------------
 // Addresses
 
-/** An address taken apart (RFC 3986 generic syntax). */
+/** An address taken apart. */
 export interface ParsedUri {
   /** Lower-case; '' for a reference without a scheme. */
   readonly scheme: string;
-  /** As written; '' when the address has no authority. */
+  /**
+   * The host that opens: for an address with a scheme the host as the browser reads it (lower
+   * case, see `parseAbsoluteAddress`); '' when the address has none.
+   */
   readonly host: string;
   readonly path: string;
   /** Without the "?"; null when there is none. */
@@ -28,7 +32,8 @@ export interface ParsedUri {
   readonly fragment: string | null;
 }
 
-const URI_PARTS = /^(?:([A-Za-z][A-Za-z0-9+.-]*):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#([^]*))?$/;
+const SCHEME_START = /^[A-Za-z][A-Za-z0-9+.-]*:/;
+const REFERENCE_PARTS = /^(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#([^]*))?$/;
 /** White space and control characters never belong to an address. */
 const NOT_IN_URI = /[\s\u0000-\u001f\u007f]/;
 const REG_NAME = /^[A-Za-z0-9\-._~!$&'()*+,;=%\u0080-\uffff]*$/;
@@ -36,17 +41,26 @@ const IP_LITERAL = /^\[[0-9A-Fa-f:.]+\]$/;
 const PORT = /^[0-9]*$/;
 
 /**
- * Parses an address, or gives null when it is not one: it holds white space or control
- * characters, its host holds characters a host cannot have, its port is not a number, or a
- * reference without a scheme starts with a segment holding ":".
+ * Parses an address, or gives null when it is not one. An address with a scheme is read by the
+ * browser's rules (`parseAbsoluteAddress`), so that its host is the one that opens; one with a
+ * "\" in its authority does not parse. A reference without a scheme is taken apart as written
+ * (RFC 3986); it does not parse when it holds white space or control characters, its host holds
+ * characters a host cannot have, its port is not a number, or its first segment holds ":".
  */
 export function parseUri(text: string): ParsedUri | null {
   if (NOT_IN_URI.test(text)) return null;
-  const parts = URI_PARTS.exec(text);
+  if (SCHEME_START.test(text)) {
+    const address = parseAbsoluteAddress(text);
+    if (!address) return null;
+    const { scheme, host, path, query, fragment } = address;
+    return { scheme, host, path, query, fragment };
+  }
+  const parts = REFERENCE_PARTS.exec(text);
   if (!parts) return null;
-  const [, scheme, authority, path, query, fragment] = parts;
+  const [, authority, path, query, fragment] = parts;
   let host = '';
   if (authority !== undefined) {
+    if (authority.includes('\\')) return null;
     const at = authority.lastIndexOf('@');
     const hostAndPort = at >= 0 ? authority.slice(at + 1) : authority;
     let port = '';
@@ -65,24 +79,15 @@ export function parseUri(text: string): ParsedUri | null {
       if (!REG_NAME.test(host)) return null;
     }
     if (!PORT.test(port)) return null;
-  } else if (scheme === undefined) {
+  } else {
     const firstSegment = path!.split('/', 1)[0]!;
     if (firstSegment.includes(':')) return null;
   }
-  return {
-    scheme: scheme === undefined ? '' : scheme.toLowerCase(),
-    host,
-    path: path ?? '',
-    query: query ?? null,
-    fragment: fragment ?? null,
-  };
+  return { scheme: '', host, path: path ?? '', query: query ?? null, fragment: fragment ?? null };
 }
 
 /** Whether the address parses with the scheme http or https (any case) and a host. */
-export function isWebAddress(address: string): boolean {
-  const uri = parseUri(address);
-  return uri !== null && (uri.scheme === 'http' || uri.scheme === 'https') && uri.host !== '';
-}
+export { isWebAddress };
 
 const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
 
