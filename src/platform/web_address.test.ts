@@ -1,3 +1,5 @@
+import { URL } from 'whatwg-url-minimum';
+
 import { isWebAddress, parseAbsoluteAddress, type WebAddressParts } from './web_address';
 
 const parts = (partial: Partial<WebAddressParts>) => expect.objectContaining(partial) as unknown as WebAddressParts;
@@ -49,6 +51,65 @@ describe('reading an address by the WHATWG rules', () => {
     ['an empty text', ''],
   ])('%s does not read: %j', (_case, text) => {
     expect(parseAbsoluteAddress(text)).toBeNull();
+  });
+});
+
+describe('the quick reading of plain web addresses', () => {
+  /** mulberry32: the same addresses on every run. */
+  function seededRandom(seed: number): () => number {
+    let state = seed >>> 0;
+    return () => {
+      state = (state + 0x6d2b79f5) >>> 0;
+      let t = state;
+      t = Math.imul(t ^ (t >>> 15), t | 1);
+      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    };
+  }
+
+  /** What the parser itself reads, in the same parts. */
+  function byTheParser(text: string): WebAddressParts {
+    const url = new URL(text);
+    const hashAt = url.href.indexOf('#');
+    const beforeHash = hashAt < 0 ? url.href : url.href.slice(0, hashAt);
+    const queryAt = beforeHash.indexOf('?');
+    return {
+      scheme: url.protocol.slice(0, -1),
+      host: url.hostname,
+      port: url.port,
+      path: url.pathname,
+      query: queryAt < 0 ? null : beforeHash.slice(queryAt + 1),
+      fragment: hashAt < 0 ? null : url.href.slice(hashAt + 1),
+      href: url.href,
+    };
+  }
+
+  const SCHEMES = ['http://', 'https://', 'HTTPS://', 'Http://'];
+  const HOST_PIECES = ['a', 'Z', 'x1', '0', '9', '0x', '-', '_', '.', 'com', 'xn--', '1.2.3.4', '%41', '@', 'u:p@'];
+  const REST_PIECES = [
+    '/', '/a', '/A', '/.', '/..', '/%2e', '/%2E%2e', '.', '..', '?', '?q=1', '#', '#f', '#x#y', ':', ':80', ':443', ':0443',
+    ':65535', ':65536', ':', '%', '%zz', "'", '(', ')', '~', '!', '$', '&', '*', '+', ',', ';', '=', '@', '"', '<', '`',
+    '{', '|', '^', '[', ']', 'é',
+  ];
+
+  it('gives what the full parser gives', () => {
+    const next = seededRandom(11);
+    const pick = (list: readonly string[]) => list[Math.floor(next() * list.length)]!;
+    let read = 0;
+    for (let run = 0; run < 20_000; run++) {
+      let text = pick(SCHEMES);
+      const hostLength = 1 + Math.floor(next() * 4);
+      for (let i = 0; i < hostLength; i++) text += pick(HOST_PIECES);
+      if (next() < 0.5) text += 'example.org';
+      const restLength = Math.floor(next() * 6);
+      for (let i = 0; i < restLength; i++) text += pick(REST_PIECES);
+      const ours = parseAbsoluteAddress(text);
+      if (ours === null) continue;
+      read += 1;
+      expect({ text, parts: ours }).toEqual({ text, parts: byTheParser(text) });
+    }
+    // Most of them are addresses.
+    expect(read).toBeGreaterThan(10_000);
   });
 });
 

@@ -79,6 +79,44 @@ function foldedHost(host: string): string {
   return host.normalize('NFKC').toLowerCase().replace(OTHER_FULL_STOPS, '.');
 }
 
+/**
+ * The common web address that the rules leave as it is but for the case of its scheme and host,
+ * its default port and its empty path: http(s), a name of ASCII labels, a port, and a path, query
+ * and fragment of characters that are never escaped, without dot segments. Anything else (user
+ * names, IP addresses, escapes in the host, other characters) goes through the full parser.
+ */
+const PLAIN_WEB_ADDRESS =
+  /^(https?):\/\/([A-Za-z0-9_-]+(?:\.[A-Za-z0-9_-]+)*\.?)(?::([0-9]*))?(\/[A-Za-z0-9\-._~!$&'()*+,;=:@/%]*)?(?:\?([A-Za-z0-9\-._~!$&()*+,;=:@/?%]*))?(?:#([A-Za-z0-9\-._~!$&'()*+,;=:@/?%#]*))?$/i;
+/** A path with a "." or ".." segment, maybe escaped: the full parser resolves those. */
+const DOT_SEGMENT = /\/\.|%2e/i;
+const DEFAULT_PORTS: Readonly<Record<string, string>> = { http: '80', https: '443' };
+
+/** The parts of a plain web address, read without the full parser; null when it is not one. */
+function plainWebAddress(text: string): WebAddressParts | null {
+  const match = PLAIN_WEB_ADDRESS.exec(text);
+  if (!match) return null;
+  const [, rawScheme, rawHost, rawPort, rawPath, query, fragment] = match;
+  const labels = rawHost!.split('.');
+  const lastLabel = labels[labels.length - 1] === '' ? labels[labels.length - 2]! : labels[labels.length - 1]!;
+  // A name that ends in a number is an IPv4 address.
+  if (!/^[A-Za-z]/.test(lastLabel)) return null;
+  if (rawPath !== undefined && DOT_SEGMENT.test(rawPath)) return null;
+  const scheme = rawScheme!.toLowerCase();
+  let port = '';
+  if (rawPort !== undefined && rawPort !== '') {
+    const number = Number(rawPort);
+    if (number > 65535) return null;
+    port = String(number) === DEFAULT_PORTS[scheme] ? '' : String(number);
+  }
+  const host = rawHost!.toLowerCase();
+  const path = rawPath ?? '/';
+  const href =
+    `${scheme}://${host}${port === '' ? '' : `:${port}`}${path}` +
+    (query === undefined ? '' : `?${query}`) +
+    (fragment === undefined ? '' : `#${fragment}`);
+  return { scheme, host, port, path, query: query ?? null, fragment: fragment ?? null, href };
+}
+
 /** The parts of an absolute address, or null when it is none or has one of the refused forms. */
 export function parseAbsoluteAddress(text: string): WebAddressParts | null {
   if (NOT_IN_ADDRESS.test(text) || LONE_SURROGATE.test(text)) return null;
@@ -86,6 +124,8 @@ export function parseAbsoluteAddress(text: string): WebAddressParts | null {
   if (!schemeMatch) return null;
   const scheme = schemeMatch[1]!.toLowerCase();
   if (!hasPlainAuthority(text, schemeMatch[0].length, scheme)) return null;
+  const plain = plainWebAddress(text);
+  if (plain) return plain;
   let url: URL;
   try {
     url = new URL(text);
