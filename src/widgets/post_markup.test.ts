@@ -357,6 +357,93 @@ describe('random bodies', () => {
     return body;
   }
 
+  // The inline and line forms as regular expressions, the way they were first written: the
+  // reading that the scanner keeps, position by position.
+  const INLINE_FORMS = /\[([^\]]+)\]\((https?:\/\/[^\s)]+)\)|\*\*([^*]+)\*\*|_([^_]+)_|(https?:\/\/\S+)/gi;
+  const IMAGE_LINE = /^!\[([^\]]*)\]\((https?:\/\/[^]+)\)$/i;
+  const LINK_LINE = /^\[([^\]]+)\]\((https?:\/\/[^]+)\)$/i;
+
+  function referenceSpans(line: string): InlineSpan[] {
+    const spans: InlineSpan[] = [];
+    INLINE_FORMS.lastIndex = 0;
+    let plainFrom = 0;
+    let match: RegExpExecArray | null;
+    while ((match = INLINE_FORMS.exec(line)) !== null) {
+      if (match.index > plainFrom) spans.push(text(line.slice(plainFrom, match.index)));
+      if (match[1] !== undefined) spans.push(link(match[1], match[2]!));
+      else if (match[3] !== undefined) spans.push(bold(match[3]));
+      else if (match[4] !== undefined) spans.push(italic(match[4]));
+      else spans.push(link(match[5]!));
+      plainFrom = INLINE_FORMS.lastIndex;
+    }
+    if (plainFrom < line.length || spans.length === 0) spans.push(text(line.slice(plainFrom)));
+    return spans;
+  }
+
+  // Pieces around the inline forms' edges, white space of every kind that `\s` knows among them.
+  const INLINE_PIECES = [
+    '[', ']', '(', ')', '](', '](https://', '](http://', '](HTTP://', 'https://', 'http://', 'Https://', 'https:/', 'httpss://',
+    '**', '*', '_', '![', ' ', '\t', '\r', '\u000b', '\f', '\u00a0', '\u1680', '\u2000', '\u200a', '\u200b', '\u2028',
+    '\u2029', '\u202f', '\u205f', '\u3000', '\ufeff', '\u180e', 'a', 'h', 'H', 'x.png', '😀', '\ud800',
+  ];
+
+  /** A line's element as the regular expressions above read it. */
+  function referenceLine(line: string): PostLine {
+    const trimmed = line.trim();
+    const image = trimmed.startsWith('!') ? IMAGE_LINE.exec(trimmed) : null;
+    if (image) return { kind: 'image', address: image[2]!, description: image[1]! };
+    const linkLine = trimmed.startsWith('[') ? LINK_LINE.exec(trimmed) : null;
+    if (linkLine) return { kind: 'linkCard', address: linkLine[2]!, isVideo: isVideoUrl(linkLine[2]!), label: linkLine[1]! };
+    if (/^h/i.test(trimmed)) {
+      const parsed = parseLine(trimmed);
+      if (parsed.kind === 'image' || parsed.kind === 'linkCard') return parsed;
+    }
+    const textOf = (kind: 'heading' | 'paragraph', rest: string): PostLine =>
+      rest === '' ? { kind: 'gap' } : { kind, spans: referenceSpans(rest) };
+    if (line.startsWith('## ')) return textOf('heading', line.slice(3));
+    if (line.startsWith('- ')) return { kind: 'bullet', spans: referenceSpans(line.slice(2)) };
+    if (line.startsWith('> ')) return { kind: 'quote', spans: referenceSpans(line.slice(2)) };
+    return textOf('paragraph', line);
+  }
+
+  it('read the inline and line forms as the regular expressions do', () => {
+    const next = seededRandom(7);
+    for (let run = 0; run < 20_000; run++) {
+      let line = next() < 0.3 ? PIECES[Math.floor(next() * 3)]! : '';
+      if (next() < 0.3) line += next() < 0.5 ? '![' : '[';
+      const count = Math.floor(next() * 14);
+      for (let i = 0; i < count; i++) line += INLINE_PIECES[Math.floor(next() * INLINE_PIECES.length)];
+      if (next() < 0.3) line += ')';
+      expect({ line, spans: inlineSpans(line) }).toEqual({ line, spans: referenceSpans(line) });
+      expect({ line, element: parseLine(line) }).toEqual({ line, element: referenceLine(line) });
+    }
+  });
+
+  it.each<[string, string, PostLine['kind']]>([
+    ['[', '', 'paragraph'],
+    ['![', '', 'paragraph'],
+    ['## [', '## ', 'heading'],
+    ['- [', '- ', 'bullet'],
+    ['> [', '> ', 'quote'],
+    ['**[', '', 'paragraph'],
+    ['_[', '', 'paragraph'],
+  ])('a line of 300 000 characters after %j without a closing bracket is one plain run', (start, marker, kind) => {
+    const line = start + '['.repeat(300_000);
+    expect(parseLine(line)).toEqual({ kind, spans: [text(line.slice(marker.length))] });
+  });
+
+  it('a line of 300 000 characters of inline links without their closing parentheses', () => {
+    const line = '[a](https://'.repeat(25_000);
+    // The first "[" finds no ")"; from the "h" on, the rest is one bare address.
+    expect(inlineSpans(line)).toEqual([text('[a]('), link(line.slice(4))]);
+  });
+
+  it('a line of 300 000 characters where italics hide the addresses of unclosed links', () => {
+    // Every "[" looks for its ")" in vain, and no bare address starts at its "https://".
+    const line = '[_](https://x_'.repeat(21_429);
+    expect(inlineSpans(line)).toEqual(Array.from({ length: 21_429 }, () => [text('['), italic('](https://x')]).flat());
+  });
+
   it('never throw, and every line gives one element with web links only', () => {
     const next = seededRandom(20261221);
     for (let run = 0; run < 10_000; run++) {

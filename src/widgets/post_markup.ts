@@ -137,12 +137,51 @@ export type InlineSpan =
   /** A link shows its label; a bare address is its own label. */
   | { readonly kind: 'link'; readonly label: string; readonly address: string };
 
-/**
- * The four inline forms in their order of precedence. At each position the first alternative
- * that matches wins, and the scan moves on to the earliest position where any of them matches:
- * an inline link, bold, italic, a bare web address.
- */
-const INLINE_FORMS = /\[([^\]]+)\]\((https?:\/\/[^\s)]+)\)|\*\*([^*]+)\*\*|_([^_]+)_|(https?:\/\/\S+)/gi;
+// The four inline forms in their order of precedence: an inline link `[label](address)`, bold
+// `**text**`, italic `_text_` and a bare web address. At each position the first form that
+// matches wins, and the scan moves on to the earliest position where any of them matches. Each
+// form starts with a character of its own ("[", "*", "_", "h" or "H").
+//
+// The scan is linear in the length of the line: every form ends at the next "]", "*", "_", or
+// ")" or white space, and each of those is looked up once for each stretch of text, not again
+// from every "[" of a line full of them.
+
+const CHAR_BANG = 0x21;
+const CHAR_BRACKET = 0x5b;
+const CHAR_H = 0x68;
+const CHAR_UPPER_H = 0x48;
+const CHAR_OPEN_PAREN = 0x28;
+const CHAR_CLOSE_PAREN = 0x29;
+const CHAR_STAR = 0x2a;
+const CHAR_UNDERSCORE = 0x5f;
+
+/** Where a form may start; the scanner decides whether one does. */
+const FORM_START = /[[*_]|https?:\/\//gi;
+
+/** What `\s` of a regular expression matches: white space and line ends. */
+function isWhiteSpace(code: number): boolean {
+  if (code <= 0x20) return code === 0x20 || (code >= 0x09 && code <= 0x0d);
+  if (code < 0xa0) return false;
+  return (
+    code === 0xa0 ||
+    code === 0x1680 ||
+    (code >= 0x2000 && code <= 0x200a) ||
+    code === 0x2028 ||
+    code === 0x2029 ||
+    code === 0x202f ||
+    code === 0x205f ||
+    code === 0x3000 ||
+    code === 0xfeff
+  );
+}
+
+const WEB_SCHEME_AT = /https?:\/\//iy;
+
+/** The length of "http://" or "https://" (any case) at `at`, or 0 when neither starts there. */
+function webSchemeLength(text: string, at: number): number {
+  WEB_SCHEME_AT.lastIndex = at;
+  return WEB_SCHEME_AT.test(text) ? WEB_SCHEME_AT.lastIndex - at : 0;
+}
 
 /**
  * The runs of a text line: plain text between the inline forms, bold and italic inner texts
@@ -150,19 +189,95 @@ const INLINE_FORMS = /\[([^\]]+)\]\((https?:\/\/[^\s)]+)\)|\*\*([^*]+)\*\*|_([^_
  */
 export function inlineSpans(text: string): InlineSpan[] {
   const spans: InlineSpan[] = [];
-  const forms = INLINE_FORMS;
-  forms.lastIndex = 0;
+  const length = text.length;
+  // The next "]", "*" and "_" at or after the position last asked for; -2 before the first look,
+  // -1 when there is none further on. Positions only grow, so each is looked up once a stretch.
+  let closeBracketAt = -2;
+  let starAt = -2;
+  let underscoreAt = -2;
+  // What follows the "]" at `tailAt`: every "[" before the same "]" shares it, so it is read once.
+  let tailAt = -1;
+  let tailAddress: string | null = null;
+  let tailEnd = 0;
+  // The next ")" or white space at or after the last address start asked for (`length` when none).
+  let addressStopAt = -1;
+
+  const starts = FORM_START;
+  starts.lastIndex = 0;
   let plainFrom = 0;
-  let match: RegExpExecArray | null;
-  while ((match = forms.exec(text)) !== null) {
-    if (match.index > plainFrom) spans.push({ kind: 'text', text: text.slice(plainFrom, match.index) });
-    if (match[1] !== undefined) spans.push({ kind: 'link', label: match[1], address: match[2]! });
-    else if (match[3] !== undefined) spans.push({ kind: 'bold', text: match[3] });
-    else if (match[4] !== undefined) spans.push({ kind: 'italic', text: match[4] });
-    else spans.push({ kind: 'link', label: match[5]!, address: match[5]! });
-    plainFrom = forms.lastIndex;
+  let start: RegExpExecArray | null;
+  while ((start = starts.exec(text)) !== null) {
+    const at = start.index;
+    const code = text.charCodeAt(at);
+    let span: InlineSpan | null = null;
+    let end = 0;
+    if (code === CHAR_BRACKET) {
+      if (closeBracketAt !== -1 && closeBracketAt < at + 1) closeBracketAt = text.indexOf(']', at + 1);
+      const close = closeBracketAt;
+      if (close > at + 1) {
+        if (close !== tailAt) {
+          tailAt = close;
+          tailAddress = null;
+          // "(" and an http(s) address up to white space or ")", then the ")".
+          const schemeLength = text.charCodeAt(close + 1) === CHAR_OPEN_PAREN ? webSchemeLength(text, close + 2) : 0;
+          if (schemeLength > 0) {
+            const rest = close + 2 + schemeLength;
+            if (addressStopAt < rest) {
+              addressStopAt = rest;
+              while (addressStopAt < length) {
+                const c = text.charCodeAt(addressStopAt);
+                if (c === CHAR_CLOSE_PAREN || isWhiteSpace(c)) break;
+                addressStopAt += 1;
+              }
+            }
+            const stop = addressStopAt;
+            if (stop > rest && text.charCodeAt(stop) === CHAR_CLOSE_PAREN) {
+              tailAddress = text.slice(close + 2, stop);
+              tailEnd = stop + 1;
+            }
+          }
+        }
+        if (tailAddress !== null) {
+          span = { kind: 'link', label: text.slice(at + 1, close), address: tailAddress };
+          end = tailEnd;
+        }
+      }
+    } else if (code === CHAR_STAR) {
+      if (text.charCodeAt(at + 1) === CHAR_STAR) {
+        if (starAt !== -1 && starAt < at + 2) starAt = text.indexOf('*', at + 2);
+        const close = starAt;
+        if (close > at + 2 && text.charCodeAt(close + 1) === CHAR_STAR) {
+          span = { kind: 'bold', text: text.slice(at + 2, close) };
+          end = close + 2;
+        }
+      }
+    } else if (code === CHAR_UNDERSCORE) {
+      if (underscoreAt !== -1 && underscoreAt < at + 1) underscoreAt = text.indexOf('_', at + 1);
+      const close = underscoreAt;
+      if (close > at + 1) {
+        span = { kind: 'italic', text: text.slice(at + 1, close) };
+        end = close + 1;
+      }
+    } else {
+      // "http://" or "https://", found by the start pattern: the address runs up to white space.
+      const rest = at + start[0].length;
+      let stop = rest;
+      while (stop < length && !isWhiteSpace(text.charCodeAt(stop))) stop += 1;
+      if (stop > rest) {
+        const address = text.slice(at, stop);
+        span = { kind: 'link', label: address, address };
+        end = stop;
+      }
+    }
+    if (span === null) {
+      starts.lastIndex = at + 1;
+      continue;
+    }
+    if (at > plainFrom) spans.push({ kind: 'text', text: text.slice(plainFrom, at) });
+    spans.push(span);
+    starts.lastIndex = plainFrom = end;
   }
-  if (plainFrom < text.length || spans.length === 0) spans.push({ kind: 'text', text: text.slice(plainFrom) });
+  if (plainFrom < length || spans.length === 0) spans.push({ kind: 'text', text: text.slice(plainFrom) });
   return spans;
 }
 
@@ -183,22 +298,32 @@ export type PostLine =
 /** The description of an image given as a bare address. */
 export const BARE_IMAGE_DESCRIPTION = 'Post image';
 
-const IMAGE_LINE = /^!\[([^\]]*)\]\((https?:\/\/[^]+)\)$/i;
-const LINK_LINE = /^\[([^\]]+)\]\((https?:\/\/[^]+)\)$/i;
 const IMAGE_FILE = /\.(?:png|jpe?g|gif|webp|avif)(?:\?[^]*)?$/i;
 const VIDEO_FILE = /\.(?:mp4|webm|mov)(?:\?[^]*)?$/i;
 const WEB_SCHEME_START = /^https?:/i;
-
-const CHAR_BANG = 0x21;
-const CHAR_BRACKET = 0x5b;
-const CHAR_H = 0x68;
-const CHAR_UPPER_H = 0x48;
 
 const GAP: PostLine = Object.freeze({ kind: 'gap' });
 
 /** A trimmed line that is a bare web address, by itself. */
 function isStandaloneUrl(trimmed: string): boolean {
   return WEB_SCHEME_START.test(trimmed) && isWebAddress(trimmed);
+}
+
+/**
+ * A whole line `[label](address)`, or `![description](address)` when `from` is 1: the text in
+ * the brackets (up to the first "]"; empty only for an image) and the address, an http(s)
+ * address running from just after "](" to the ")" that ends the line. Null when the line has
+ * another shape.
+ */
+function bracketLine(line: string, from: 0 | 1): { label: string; address: string } | null {
+  const close = line.indexOf(']', from + 1);
+  if (close < 0 || (from === 0 && close === 1)) return null;
+  if (line.charCodeAt(close + 1) !== CHAR_OPEN_PAREN) return null;
+  const addressStart = close + 2;
+  const schemeLength = webSchemeLength(line, addressStart);
+  const last = line.length - 1;
+  if (schemeLength === 0 || line.charCodeAt(last) !== CHAR_CLOSE_PAREN || last <= addressStart + schemeLength) return null;
+  return { label: line.slice(from + 1, close), address: line.slice(addressStart, last) };
 }
 
 function textLine(kind: 'heading' | 'paragraph', text: string): PostLine {
@@ -209,12 +334,12 @@ function textLine(kind: 'heading' | 'paragraph', text: string): PostLine {
 export function parseLine(line: string): PostLine {
   const trimmed = line.trim();
   const first = trimmed.charCodeAt(0);
-  if (first === CHAR_BANG) {
-    const image = IMAGE_LINE.exec(trimmed);
-    if (image) return { kind: 'image', address: image[2]!, description: image[1]! };
+  if (first === CHAR_BANG && trimmed.charCodeAt(1) === CHAR_BRACKET) {
+    const image = bracketLine(trimmed, 1);
+    if (image) return { kind: 'image', address: image.address, description: image.label };
   } else if (first === CHAR_BRACKET) {
-    const link = LINK_LINE.exec(trimmed);
-    if (link) return { kind: 'linkCard', address: link[2]!, isVideo: isVideoUrl(link[2]!), label: link[1]! };
+    const link = bracketLine(trimmed, 0);
+    if (link) return { kind: 'linkCard', address: link.address, isVideo: isVideoUrl(link.address), label: link.label };
   } else if ((first === CHAR_H || first === CHAR_UPPER_H) && isStandaloneUrl(trimmed)) {
     if (IMAGE_FILE.test(trimmed)) return { kind: 'image', address: trimmed, description: BARE_IMAGE_DESCRIPTION };
     return { kind: 'linkCard', address: trimmed, isVideo: isVideoUrl(trimmed), label: null };
