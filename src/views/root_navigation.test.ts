@@ -1,6 +1,8 @@
 import type { NavigationState, ParamListBase, PartialState } from '@react-navigation/native';
 
-import { actionFromLinkState, LOCAL_BACKEND_PATH, pathFromState, stateFromPath } from './root_navigation';
+import { URL } from 'whatwg-url-minimum';
+
+import { actionFromLinkState, LOCAL_BACKEND_PATH, pathFromState, sameOriginPath, stateFromPath } from './root_navigation';
 
 type State = PartialState<NavigationState<ParamListBase>>;
 
@@ -31,6 +33,44 @@ describe('stateFromPath', () => {
 
   it('the local backend panel opens only when the local backend runs', () => {
     expect(top(stateFromPath(LOCAL_BACKEND_PATH, { localTools: true })).name).toBe('LocalBackend');
+  });
+});
+
+describe('paths written back to the address bar', () => {
+  const SITE = 'https://quillhaven.app';
+
+  it.each<[string, string, string]>([
+    ['//evil.com', 'NotFound', '/evil.com'],
+    ['///x', 'NotFound', '/x'],
+    ['//evil.com/posts/p1?x=1#y', 'NotFound', '/evil.com/posts/p1?x=1#y'],
+    ['/\\evil.com', 'NotFound', '/evil.com'],
+    ['\\\\evil.com', 'NotFound', '/evil.com'],
+    ['/\t/evil.com', 'NotFound', '/evil.com'],
+    ['//posts/p1', 'SharedPost', '/posts/p1'],
+    ['//', 'Home', '/'],
+    ['/feed', 'NotFound', '/feed'],
+    ['/feed//x', 'NotFound', '/feed//x'],
+    ['/Some/Path?Q=1', 'NotFound', '/Some/Path?Q=1'],
+    ['feed', 'NotFound', '/feed'],
+  ])('%j opens %s, and writes back %j on this site', (path, name, written) => {
+    const state = stateFromPath(path, { localTools: false });
+    const route = state.routes[state.routes.length - 1]!;
+    expect(route.name).toBe(name);
+    const back = pathFromState(state);
+    expect(back).toBe(written);
+    // The address the browser makes of what is written: this site, whatever the path held.
+    expect(new URL(back, SITE).origin).toBe(SITE);
+    if (route.path !== undefined) {
+      expect(route.path).toBe(written);
+      expect(new URL(route.path, SITE).origin).toBe(SITE);
+    }
+    if (name === 'NotFound') expect(route.params).toEqual({ path: written });
+  });
+
+  it('a not-found screen restored with a path of another host still writes back this site', () => {
+    const state = { index: 1, routes: [{ name: 'Home' }, { name: 'NotFound', params: { path: '//evil.com/x' } }] } as State;
+    expect(pathFromState(state)).toBe('/evil.com/x');
+    expect(sameOriginPath('\\/\\evil.com')).toBe('/evil.com');
   });
 });
 

@@ -99,14 +99,28 @@ export interface LinkingOptions {
   localTools: boolean;
 }
 
+/** Slashes, backslashes and the tabs and line breaks that a browser skips, at the start of a path. */
+const LEADING_SLASHES = /^[/\\\t\n\r]+/;
+
+/**
+ * A path that stays on this site when it is written to the address bar: its leading slashes
+ * (and backslashes) become one. "//evil.com" would name another host, and the browser refuses
+ * to write an address of another origin into the history.
+ */
+export function sameOriginPath(path: string): string {
+  return `/${path.replace(LEADING_SLASHES, '')}`;
+}
+
 /**
  * The navigation state a path opens: the home, with the linked screen above it. A path the app
- * does not know opens "Page not found" above the home.
+ * does not know opens "Page not found" above the home. Each screen keeps the path with its
+ * leading slashes made one (`sameOriginPath`), which is also what the address bar shows.
  */
 export function stateFromPath(
-  path: string,
+  rawPath: string,
   options: LinkingOptions,
 ): PartialState<NavigationState<ParamListBase>> {
+  const path = sameOriginPath(rawPath);
   const [pathOnly] = path.split(/[?#]/, 1);
   if (pathOnly === '' || pathOnly === '/') return stateOf({ name: 'Home' });
   if (options.localTools && pathOnly === LOCAL_BACKEND_PATH) {
@@ -152,7 +166,7 @@ export function pathFromState(state: RootState): string {
       case 'CampaignAnalytics':
         return `/ads/${encode(String(params.campaignId ?? ''))}?token=${encode(String(params.token ?? ''))}`;
       case 'NotFound':
-        return String(params.path ?? '/');
+        return sameOriginPath(String(params.path ?? '/'));
       case 'LocalBackend':
         return LOCAL_BACKEND_PATH;
       case 'Page':
