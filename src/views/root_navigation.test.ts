@@ -2,7 +2,14 @@ import type { NavigationState, ParamListBase, PartialState } from '@react-naviga
 
 import { URL } from 'whatwg-url-minimum';
 
-import { actionFromLinkState, LOCAL_BACKEND_PATH, pathFromState, sameOriginPath, stateFromPath } from './root_navigation';
+import {
+  actionFromLinkState,
+  canonicalAppLink,
+  LOCAL_BACKEND_PATH,
+  pathFromState,
+  sameOriginPath,
+  stateFromPath,
+} from './root_navigation';
 
 type State = PartialState<NavigationState<ParamListBase>>;
 
@@ -102,6 +109,26 @@ describe('pathFromState', () => {
   it.each(['/posts/p%201', '/register?ref=AB12', '/ads/c1?token=t%20x'])('%j opens the same screen again', (path) => {
     const once = stateFromPath(path, { localTools: false });
     expect(top(stateFromPath(pathFromState(once), { localTools: false }))).toEqual(top(once));
+  });
+});
+
+describe('app links in any letter case', () => {
+  it.each([
+    ['https://quillhaven.app/posts/p1', 'https://quillhaven.app/posts/p1'],
+    ['HTTPS://QUILLHAVEN.APP/posts/x', 'https://quillhaven.app/posts/x'],
+    ['Https://QuillHaven.App/Post/AbC/Title?Ref=X#Top', 'https://quillhaven.app/Post/AbC/Title?Ref=X#Top'],
+    ['HTTPS://QUILLHAVEN.APP', 'https://quillhaven.app'],
+    ['Quillhaven://posts/x', 'quillhaven://posts/x'],
+    ['QUILLHAVEN://register?ref=Ab', 'quillhaven://register?ref=Ab'],
+    // Other addresses stay as they are, and so open nothing in the app.
+    ['HTTP://QUILLHAVEN.APP/posts/x', 'HTTP://QUILLHAVEN.APP/posts/x'],
+    ['HTTPS://QUILLHAVEN.APP.EVIL.EXAMPLE/posts/x', 'HTTPS://QUILLHAVEN.APP.EVIL.EXAMPLE/posts/x'],
+    ['HTTPS://EVIL@QUILLHAVEN.APP/posts/x', 'HTTPS://EVIL@QUILLHAVEN.APP/posts/x'],
+    ['https:quillhaven.app/posts/x', 'https:quillhaven.app/posts/x'],
+    ['Quillhavenx://posts/x', 'Quillhavenx://posts/x'],
+    ['/posts/x', '/posts/x'],
+  ])('%s reads as %s', (url, expected) => {
+    expect(canonicalAppLink(url)).toBe(expected);
   });
 });
 
