@@ -155,9 +155,6 @@ const CHAR_CLOSE_PAREN = 0x29;
 const CHAR_STAR = 0x2a;
 const CHAR_UNDERSCORE = 0x5f;
 
-/** Where a form may start; the scanner decides whether one does. */
-const FORM_START = /[[*_]|https?:\/\//gi;
-
 /** What `\s` of a regular expression matches: white space and line ends. */
 function isWhiteSpace(code: number): boolean {
   if (code <= 0x20) return code === 0x20 || (code >= 0x09 && code <= 0x0d);
@@ -176,6 +173,13 @@ function isWhiteSpace(code: number): boolean {
 }
 
 const WEB_SCHEME_AT = /https?:\/\//iy;
+const WEB_SCHEMES = /https?:\/\//gi;
+
+/** The smaller of two positions, where -1 stands for none. */
+function earliest(a: number, b: number): number {
+  if (a < 0) return b;
+  return b < 0 || a < b ? a : b;
+}
 
 /** The length of "http://" or "https://" (any case) at `at`, or 0 when neither starts there. */
 function webSchemeLength(text: string, at: number): number {
@@ -202,12 +206,24 @@ export function inlineSpans(text: string): InlineSpan[] {
   // The next ")" or white space at or after the last address start asked for (`length` when none).
   let addressStopAt = -1;
 
-  const starts = FORM_START;
-  starts.lastIndex = 0;
+  // The next "[", "*", "_" and "http(s)://" at or after the scan position: where a form may start.
+  let openAt = -2;
+  let starStartAt = -2;
+  let underscoreStartAt = -2;
+  let schemeAt = -2;
+
   let plainFrom = 0;
-  let start: RegExpExecArray | null;
-  while ((start = starts.exec(text)) !== null) {
-    const at = start.index;
+  let at = 0;
+  for (;;) {
+    if (openAt !== -1 && openAt < at) openAt = text.indexOf('[', at);
+    if (starStartAt !== -1 && starStartAt < at) starStartAt = text.indexOf('*', at);
+    if (underscoreStartAt !== -1 && underscoreStartAt < at) underscoreStartAt = text.indexOf('_', at);
+    if (schemeAt !== -1 && schemeAt < at) {
+      WEB_SCHEMES.lastIndex = at;
+      schemeAt = WEB_SCHEMES.exec(text)?.index ?? -1;
+    }
+    at = earliest(earliest(openAt, starStartAt), earliest(underscoreStartAt, schemeAt));
+    if (at < 0) break;
     const code = text.charCodeAt(at);
     let span: InlineSpan | null = null;
     let end = 0;
@@ -240,7 +256,13 @@ export function inlineSpans(text: string): InlineSpan[] {
         if (tailAddress !== null) {
           span = { kind: 'link', label: text.slice(at + 1, close), address: tailAddress };
           end = tailEnd;
+        } else {
+          // Every "[" up to this "]" would end at it, and so fail alike.
+          openAt = text.indexOf('[', close + 1);
         }
+      } else if (close === -1) {
+        // No "]" further on: no "[" opens a link any more.
+        openAt = -1;
       }
     } else if (code === CHAR_STAR) {
       if (text.charCodeAt(at + 1) === CHAR_STAR) {
@@ -259,8 +281,8 @@ export function inlineSpans(text: string): InlineSpan[] {
         end = close + 1;
       }
     } else {
-      // "http://" or "https://", found by the start pattern: the address runs up to white space.
-      const rest = at + start[0].length;
+      // "http://" or "https://": the address runs up to white space.
+      const rest = at + webSchemeLength(text, at);
       let stop = rest;
       while (stop < length && !isWhiteSpace(text.charCodeAt(stop))) stop += 1;
       if (stop > rest) {
@@ -270,12 +292,12 @@ export function inlineSpans(text: string): InlineSpan[] {
       }
     }
     if (span === null) {
-      starts.lastIndex = at + 1;
+      at += 1;
       continue;
     }
     if (at > plainFrom) spans.push({ kind: 'text', text: text.slice(plainFrom, at) });
     spans.push(span);
-    starts.lastIndex = plainFrom = end;
+    at = plainFrom = end;
   }
   if (plainFrom < length || spans.length === 0) spans.push({ kind: 'text', text: text.slice(plainFrom) });
   return spans;
