@@ -1,6 +1,9 @@
 #!/usr/bin/env node
 // How long the post-body mark-up parser takes over a 100 KB post, next to markdown-it parsing the
-// same 100 KB text (the mark-up's line forms are Markdown's), in one run of Node.
+// same 100 KB text (the mark-up's line forms are Markdown's), in one run of Node. Then the same
+// for single lines of 10 KB, 100 KB and 1 MB that open brackets and never close a link ("[",
+// "![", "## [", "- [", "> [" followed by more "[", and two repeated pieces), the input on which a
+// parser that looks for the rest of a link again from every "[" takes quadratic time.
 //
 //   node bench/markup.cjs [--kb 100] [--runs 40] [--seed 7]
 //
@@ -120,4 +123,42 @@ for (const [name, { median, best }] of results) {
 const ours = results[0][1].median;
 for (const [name, { median }] of results.slice(1)) {
   console.log(`ratio ${name} / post mark-up parser: ${(median / ours).toFixed(2)}x (above 1: the post parser is faster)`);
+}
+
+// Unclosed brackets: one line of the given size, a start followed by "[" up to the size; then two
+// lines of a repeated piece, where every "[" finds its "]" but not the rest of a link.
+const BRACKET_STARTS = ['[', '![', '## [', '- [', '> ['];
+const BRACKET_PIECES = ['[a] ', '[_](https://x_'];
+const BRACKET_SIZES = [
+  ['10 KB', 10 * 1024, RUNS],
+  ['100 KB', 100 * 1024, Math.min(RUNS, 10)],
+  ['1 MB', 1024 * 1024, Math.min(RUNS, 3)],
+];
+
+function measureRuns(run, runs) {
+  const times = [];
+  for (let i = 0; i < runs; i++) {
+    const start = process.hrtime.bigint();
+    run();
+    times.push(Number(process.hrtime.bigint() - start) / 1e6);
+  }
+  times.sort((a, b) => a - b);
+  return { median: times[Math.floor(times.length / 2)], best: times[0] };
+}
+
+console.log('');
+console.log('Unclosed brackets: one line, median of the runs (post mark-up parser | markdown-it parse)');
+for (const [label, bytes, runs] of BRACKET_SIZES) {
+  const lines = [
+    ...BRACKET_STARTS.map((start) => [JSON.stringify(start), start + '['.repeat(bytes - start.length)]),
+    ...BRACKET_PIECES.map((piece) => [`${JSON.stringify(piece)}...`, piece.repeat(Math.ceil(bytes / piece.length)).slice(0, bytes)]),
+  ];
+  for (const [name, line] of lines) {
+    const post = measureRuns(() => parsePostBody(line), runs);
+    const other = measureRuns(() => markdown.parse(line, {}), runs);
+    console.log(
+      `${label.padStart(6)} ${name.padEnd(20)} x${String(runs).padEnd(3)} ` +
+        `post ${post.median.toFixed(2).padStart(8)} ms | markdown-it ${other.median.toFixed(2).padStart(8)} ms`,
+    );
+  }
 }

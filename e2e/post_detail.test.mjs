@@ -28,6 +28,18 @@ test('the seeded reader opens a seeded post, gets the visit reward and tips the 
     // The body's link line is a card that opens in a new tab; the reader stays on the post.
     const card = page.getByRole('link', { name: 'How storage affects speed', exact: true });
     await card.waitFor();
+    // The new tab gets no handle on the app's page and no referrer. This machine has no way
+    // out: the outside page is answered here.
+    await page.context().route(
+      (url) => !url.href.startsWith(app.server.url),
+      (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p>Outside page</p>' }),
+    );
+    const [tab] = await Promise.all([page.waitForEvent('popup'), card.click()]);
+    await tab.waitForLoadState('load');
+    assert.equal(tab.url(), 'https://en.wikipedia.org/wiki/Solid-state_drive');
+    assert.deepEqual(await tab.evaluate(() => ({ opener: window.opener, referrer: document.referrer })), { opener: null, referrer: '' });
+    await tab.close();
+    assert.equal(await page.getByText('Could not open this link.', { exact: true }).count(), 0);
 
     // Tip the default 5 tokens.
     const tokens = page.getByLabel('Tokens', { exact: true });

@@ -31,3 +31,17 @@ test('an app route that is not a file still loads the app', async () => {
     await page.locator('#root *').first().waitFor({ state: 'attached', timeout: 20000 });
   });
 });
+
+test('an address whose path starts with two slashes opens "Page not found" on this site', async () => {
+  await onPage(app.browser, 'root-double-slash', async (page) => {
+    for (const [path, written] of [
+      ['//evil.com', '/evil.com'],
+      ['///x', '/x'],
+    ]) {
+      await page.goto(`${app.server.url}${path}`, { waitUntil: 'load' });
+      await page.getByText('Page not found', { exact: true }).waitFor({ state: 'visible', timeout: 20000 });
+      const location = await page.evaluate(() => ({ origin: window.location.origin, pathname: window.location.pathname }));
+      assert.deepEqual(location, { origin: app.server.url, pathname: written });
+    }
+  });
+});

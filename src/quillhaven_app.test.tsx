@@ -4,6 +4,7 @@ import { Button, Text, useTheme } from 'react-native-paper';
 
 import { openPostAfterNextFrame, pushPage, rootNavigationRef } from './views/root_navigation';
 import { createTestApp, renderApp } from './views/test_support/render_screen';
+import type { IncomingLinksStub } from './views/test_support/incoming_links_stub';
 import { darkTheme, lightTheme } from './views/theme';
 import { useThemeMode } from './views/theme_mode_scope';
 import { setUiErrorHook } from './platform/hooks/error_boundary';
@@ -28,6 +29,10 @@ jest.mock('./views/feed/post_detail_view', () => {
     ),
   };
 });
+
+// The device's incoming links: a link that started the app, and links that arrive while it runs.
+jest.mock('./platform/device/incoming_links', () => require('./views/test_support/incoming_links_stub').createIncomingLinksStub());
+const { linkState, sendLink } = jest.requireMock<IncomingLinksStub>('./platform/device/incoming_links');
 
 function nextFrame(): Promise<void> {
   return act(
@@ -196,6 +201,35 @@ describe('switching the theme', () => {
     await fadeThrough();
     expect(screen.queryByTestId('theme-fade')).toBeNull();
     expect(screen.getByText('count 0, dark theme')).toBeTruthy();
+  });
+});
+
+describe('app links', () => {
+  afterEach(() => {
+    linkState.initial = null;
+  });
+
+  it.each([
+    ['https://quillhaven.app/posts/p1', 'post p1 for nobody'],
+    ['HTTPS://QUILLHAVEN.APP/posts/p1', 'post p1 for nobody'],
+    ['https://QuillHaven.app/post/Ab1/Some-Title', 'post Ab1 for nobody'],
+    ['Quillhaven://posts/p2', 'post p2 for nobody'],
+    ['QUILLHAVEN://post/P3/slug', 'post P3 for nobody'],
+  ])('%s starts the app on its post', async (url, shown) => {
+    linkState.initial = url;
+    const app = createTestApp();
+    await renderApp(app);
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(rootNavigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Home', 'SharedPost']);
+  });
+
+  it('a link in capitals that arrives while the app runs opens its post as a new page', async () => {
+    const app = createTestApp();
+    await renderApp(app);
+    await screen.findByLabelText(/^(Login or register|Account)$/);
+
+    await act(async () => sendLink('HTTPS://Quillhaven.App/posts/p9'));
+    expect(await screen.findByText('post p9 for nobody')).toBeTruthy();
   });
 });
 

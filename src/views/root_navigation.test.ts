@@ -1,6 +1,15 @@
 import type { NavigationState, ParamListBase, PartialState } from '@react-navigation/native';
 
-import { actionFromLinkState, LOCAL_BACKEND_PATH, pathFromState, stateFromPath } from './root_navigation';
+import { URL } from 'whatwg-url-minimum';
+
+import {
+  actionFromLinkState,
+  canonicalAppLink,
+  LOCAL_BACKEND_PATH,
+  pathFromState,
+  sameOriginPath,
+  stateFromPath,
+} from './root_navigation';
 
 type State = PartialState<NavigationState<ParamListBase>>;
 
@@ -34,6 +43,44 @@ describe('stateFromPath', () => {
   });
 });
 
+describe('paths written back to the address bar', () => {
+  const SITE = 'https://quillhaven.app';
+
+  it.each<[string, string, string]>([
+    ['//evil.com', 'NotFound', '/evil.com'],
+    ['///x', 'NotFound', '/x'],
+    ['//evil.com/posts/p1?x=1#y', 'NotFound', '/evil.com/posts/p1?x=1#y'],
+    ['/\\evil.com', 'NotFound', '/evil.com'],
+    ['\\\\evil.com', 'NotFound', '/evil.com'],
+    ['/\t/evil.com', 'NotFound', '/evil.com'],
+    ['//posts/p1', 'SharedPost', '/posts/p1'],
+    ['//', 'Home', '/'],
+    ['/feed', 'NotFound', '/feed'],
+    ['/feed//x', 'NotFound', '/feed//x'],
+    ['/Some/Path?Q=1', 'NotFound', '/Some/Path?Q=1'],
+    ['feed', 'NotFound', '/feed'],
+  ])('%j opens %s, and writes back %j on this site', (path, name, written) => {
+    const state = stateFromPath(path, { localTools: false });
+    const route = state.routes[state.routes.length - 1]!;
+    expect(route.name).toBe(name);
+    const back = pathFromState(state);
+    expect(back).toBe(written);
+    // The address the browser makes of what is written: this site, whatever the path held.
+    expect(new URL(back, SITE).origin).toBe(SITE);
+    if (route.path !== undefined) {
+      expect(route.path).toBe(written);
+      expect(new URL(route.path, SITE).origin).toBe(SITE);
+    }
+    if (name === 'NotFound') expect(route.params).toEqual({ path: written });
+  });
+
+  it('a not-found screen restored with a path of another host still writes back this site', () => {
+    const state = { index: 1, routes: [{ name: 'Home' }, { name: 'NotFound', params: { path: '//evil.com/x' } }] } as State;
+    expect(pathFromState(state)).toBe('/evil.com/x');
+    expect(sameOriginPath('\\/\\evil.com')).toBe('/evil.com');
+  });
+});
+
 describe('pathFromState', () => {
   const state = (...routes: Array<{ name: string; params?: object }>) =>
     ({ index: routes.length - 1, routes }) as State;
@@ -62,6 +109,26 @@ describe('pathFromState', () => {
   it.each(['/posts/p%201', '/register?ref=AB12', '/ads/c1?token=t%20x'])('%j opens the same screen again', (path) => {
     const once = stateFromPath(path, { localTools: false });
     expect(top(stateFromPath(pathFromState(once), { localTools: false }))).toEqual(top(once));
+  });
+});
+
+describe('app links in any letter case', () => {
+  it.each([
+    ['https://quillhaven.app/posts/p1', 'https://quillhaven.app/posts/p1'],
+    ['HTTPS://QUILLHAVEN.APP/posts/x', 'https://quillhaven.app/posts/x'],
+    ['Https://QuillHaven.App/Post/AbC/Title?Ref=X#Top', 'https://quillhaven.app/Post/AbC/Title?Ref=X#Top'],
+    ['HTTPS://QUILLHAVEN.APP', 'https://quillhaven.app'],
+    ['Quillhaven://posts/x', 'quillhaven://posts/x'],
+    ['QUILLHAVEN://register?ref=Ab', 'quillhaven://register?ref=Ab'],
+    // Other addresses stay as they are, and so open nothing in the app.
+    ['HTTP://QUILLHAVEN.APP/posts/x', 'HTTP://QUILLHAVEN.APP/posts/x'],
+    ['HTTPS://QUILLHAVEN.APP.EVIL.EXAMPLE/posts/x', 'HTTPS://QUILLHAVEN.APP.EVIL.EXAMPLE/posts/x'],
+    ['HTTPS://EVIL@QUILLHAVEN.APP/posts/x', 'HTTPS://EVIL@QUILLHAVEN.APP/posts/x'],
+    ['https:quillhaven.app/posts/x', 'https:quillhaven.app/posts/x'],
+    ['Quillhavenx://posts/x', 'Quillhavenx://posts/x'],
+    ['/posts/x', '/posts/x'],
+  ])('%s reads as %s', (url, expected) => {
+    expect(canonicalAppLink(url)).toBe(expected);
   });
 });
 

@@ -14,6 +14,8 @@ import {
 import type { ReactElement } from 'react';
 
 import { APP_SCHEME, WEB_BASE_URL } from '../config/app_config';
+import { incomingLinks as deviceIncomingLinks } from '../platform/device/incoming_links';
+import type { IncomingLinks } from '../platform/device/types';
 import { resolvePublicLink } from './public_links';
 
 export type RootStackParamList = {
@@ -99,14 +101,50 @@ export interface LinkingOptions {
   localTools: boolean;
 }
 
+const SCHEME_PART = /^([A-Za-z][A-Za-z0-9+.-]*):/;
+const WEB_BASE = /^([a-z]+):\/\/([^/?#]*)/.exec(WEB_BASE_URL)!;
+const AUTHORITY = /^\/\/([^/?#]*)/;
+
+/**
+ * An app link with the scheme and host that the navigator's link prefixes spell: schemes and
+ * hosts do not depend on letter case, so "HTTPS://QUILLHAVEN.APP/posts/x" and
+ * "Quillhaven://posts/x" open what their lower-case forms open. The path and everything after it
+ * keep their case, and any other address is given back as it is.
+ */
+export function canonicalAppLink(url: string): string {
+  const scheme = SCHEME_PART.exec(url);
+  if (!scheme) return url;
+  const name = scheme[1]!.toLowerCase();
+  const rest = url.slice(scheme[0].length);
+  if (name === APP_SCHEME) return `${APP_SCHEME}:${rest}`;
+  if (name !== WEB_BASE[1]) return url;
+  const authority = AUTHORITY.exec(rest);
+  if (!authority || authority[1]!.toLowerCase() !== WEB_BASE[2]) return url;
+  return `${WEB_BASE[0]}${rest.slice(authority[0].length)}`;
+}
+
+/** Slashes, backslashes and the tabs and line breaks that a browser skips, at the start of a path. */
+const LEADING_SLASHES = /^[/\\\t\n\r]+/;
+
+/**
+ * A path that stays on this site when it is written to the address bar: its leading slashes
+ * (and backslashes) become one. "//evil.com" would name another host, and the browser refuses
+ * to write an address of another origin into the history.
+ */
+export function sameOriginPath(path: string): string {
+  return `/${path.replace(LEADING_SLASHES, '')}`;
+}
+
 /**
  * The navigation state a path opens: the home, with the linked screen above it. A path the app
- * does not know opens "Page not found" above the home.
+ * does not know opens "Page not found" above the home. Each screen keeps the path with its
+ * leading slashes made one (`sameOriginPath`), which is also what the address bar shows.
  */
 export function stateFromPath(
-  path: string,
+  rawPath: string,
   options: LinkingOptions,
 ): PartialState<NavigationState<ParamListBase>> {
+  const path = sameOriginPath(rawPath);
   const [pathOnly] = path.split(/[?#]/, 1);
   if (pathOnly === '' || pathOnly === '/') return stateOf({ name: 'Home' });
   if (options.localTools && pathOnly === LOCAL_BACKEND_PATH) {
@@ -152,7 +190,7 @@ export function pathFromState(state: RootState): string {
       case 'CampaignAnalytics':
         return `/ads/${encode(String(params.campaignId ?? ''))}?token=${encode(String(params.token ?? ''))}`;
       case 'NotFound':
-        return String(params.path ?? '/');
+        return sameOriginPath(String(params.path ?? '/'));
       case 'LocalBackend':
         return LOCAL_BACKEND_PATH;
       case 'Page':
@@ -163,10 +201,18 @@ export function pathFromState(state: RootState): string {
   return '/';
 }
 
-/** The root navigator's linking: web paths and the app links of the service's web address. */
-export function rootLinking(options: LinkingOptions) {
+/**
+ * The root navigator's linking: web paths and the app links of the service's web address. On
+ * Android the links come from `links` (the device's), each in its `canonicalAppLink` form.
+ */
+export function rootLinking(options: LinkingOptions, links: IncomingLinks = deviceIncomingLinks) {
   return {
     prefixes: [WEB_BASE_URL, `${APP_SCHEME}://`],
+    getInitialURL: async () => {
+      const url = await links.initialUrl();
+      return url === null ? null : canonicalAppLink(url);
+    },
+    subscribe: (listener: (url: string) => void) => links.subscribe((url) => listener(canonicalAppLink(url))),
     config: {
       initialRouteName: 'Home' as const,
       screens: {

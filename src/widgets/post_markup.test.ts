@@ -13,6 +13,7 @@ import {
   type PostLine,
   youtubeThumbnail,
 } from './post_markup';
+import { hasOpenableScheme } from './safe_links';
 
 const text = (t: string): InlineSpan => ({ kind: 'text', text: t });
 const bold = (t: string): InlineSpan => ({ kind: 'bold', text: t });
@@ -192,20 +193,56 @@ describe('inline forms', () => {
 describe('addresses', () => {
   it.each([
     ['https://example.com/a?b=c#d', { scheme: 'https', host: 'example.com', path: '/a', query: 'b=c', fragment: 'd' }],
-    ['HTTP://User@Example.com:8080', { scheme: 'http', host: 'Example.com', path: '', query: null, fragment: null }],
+    ['HTTP://User@Example.com:8080', { scheme: 'http', host: 'example.com', path: '/', query: null, fragment: null }],
     ['https://[::1]:80/x', { scheme: 'https', host: '[::1]', path: '/x', query: null, fragment: null }],
     ['example.com/path', { scheme: '', host: '', path: 'example.com/path', query: null, fragment: null }],
+    ['//example.com/a', { scheme: '', host: 'example.com', path: '/a', query: null, fragment: null }],
     ['mailto:a@b.com', { scheme: 'mailto', host: '', path: 'a@b.com', query: null, fragment: null }],
+    // The host is the one the browser opens.
+    ['https://www.youtube.com@evil.example/watch?v=abc', { scheme: 'https', host: 'evil.example', path: '/watch', query: 'v=abc', fragment: null }],
+    ['https://www.youtube.com%2eevil.example/', { scheme: 'https', host: 'www.youtube.com.evil.example', path: '/', query: null, fragment: null }],
   ])('%s parses', (input, expected) => {
     expect(parseUri(input)).toEqual(expected);
   });
 
-  it.each([['https://exa mple.com'], ['https://example.com/a b'], ['https://ex<ample.com'], ['https://example.com:80x'], ['1a:b'], ['https://[::1']])(
-    '%s does not parse',
-    (input) => {
-      expect(parseUri(input)).toBeNull();
-    },
-  );
+  it.each([
+    ['https://exa mple.com'],
+    ['https://example.com/a b'],
+    ['https://ex<ample.com'],
+    ['https://example.com:80x'],
+    ['1a:b'],
+    ['https://[::1'],
+    // A "\\" in the authority: the browser ends the host there, other readers take the host after the "@".
+    ['https://evil.example\\@www.youtube.com/watch?v=abc'],
+    ['https:\\\\evil.example/watch'],
+    ['//evil.example\\@www.youtube.com/'],
+    ['https:/evil.example'],
+  ])('%s does not parse', (input) => {
+    expect(parseUri(input)).toBeNull();
+  });
+
+  it.each([
+    ['https://evil.example\\@www.youtube.com/watch?v=abc'],
+    ['[Watch](https://evil.example\\@www.youtube.com/watch?v=abc)'],
+  ])('%s makes no video card, and a tap on it opens nothing', (line) => {
+    const parsed = parseLine(line);
+    if (parsed.kind === 'linkCard') {
+      // A link line stays a card of its label, but neither shows nor opens the other host.
+      expect(parsed.isVideo).toBe(false);
+      expect(youtubeThumbnail(parsed.address)).toBeNull();
+      expect(hasOpenableScheme(parsed.address)).toBe(false);
+    } else {
+      expect(parsed.kind).toBe('paragraph');
+    }
+  });
+
+  it('a card shows the host that opens', () => {
+    const address = 'https://www.youtube.com@evil.example/watch?v=abc';
+    const line = parseLine(address);
+    expect(line).toEqual({ kind: 'linkCard', address, isVideo: false, label: null });
+    expect(linkCardTitle(address, false, null, null)).toBe('evil.example');
+    expect(youtubeThumbnail(address)).toBeNull();
+  });
 });
 
 describe('video links', () => {
@@ -248,7 +285,7 @@ describe('video links', () => {
     ['https://youtu.be/a', true, '   ', ' Preview title ', 'Preview title'],
     ['https://youtu.be/a', true, null, '  ', 'Watch on YouTube'],
     ['https://cdn.example.com/a.mp4', true, null, null, 'Watch on video provider'],
-    ['https://News.Example.com/a', false, null, null, 'News.Example.com'],
+    ['https://News.Example.com/a', false, null, null, 'news.example.com'],
     ['https://exa mple.com/a', false, '  ', null, 'https://exa mple.com/a'],
   ])('the card title of %s', (address, video, label, previewTitle, expected) => {
     expect(linkCardTitle(address, video, label, previewTitle)).toBe(expected);
@@ -319,6 +356,93 @@ describe('random bodies', () => {
     }
     return body;
   }
+
+  // The inline and line forms as regular expressions, the way they were first written: the
+  // reading that the scanner keeps, position by position.
+  const INLINE_FORMS = /\[([^\]]+)\]\((https?:\/\/[^\s)]+)\)|\*\*([^*]+)\*\*|_([^_]+)_|(https?:\/\/\S+)/gi;
+  const IMAGE_LINE = /^!\[([^\]]*)\]\((https?:\/\/[^]+)\)$/i;
+  const LINK_LINE = /^\[([^\]]+)\]\((https?:\/\/[^]+)\)$/i;
+
+  function referenceSpans(line: string): InlineSpan[] {
+    const spans: InlineSpan[] = [];
+    INLINE_FORMS.lastIndex = 0;
+    let plainFrom = 0;
+    let match: RegExpExecArray | null;
+    while ((match = INLINE_FORMS.exec(line)) !== null) {
+      if (match.index > plainFrom) spans.push(text(line.slice(plainFrom, match.index)));
+      if (match[1] !== undefined) spans.push(link(match[1], match[2]!));
+      else if (match[3] !== undefined) spans.push(bold(match[3]));
+      else if (match[4] !== undefined) spans.push(italic(match[4]));
+      else spans.push(link(match[5]!));
+      plainFrom = INLINE_FORMS.lastIndex;
+    }
+    if (plainFrom < line.length || spans.length === 0) spans.push(text(line.slice(plainFrom)));
+    return spans;
+  }
+
+  // Pieces around the inline forms' edges, white space of every kind that `\s` knows among them.
+  const INLINE_PIECES = [
+    '[', ']', '(', ')', '](', '](https://', '](http://', '](HTTP://', 'https://', 'http://', 'Https://', 'https:/', 'httpss://',
+    '**', '*', '_', '![', ' ', '\t', '\r', '\u000b', '\f', '\u00a0', '\u1680', '\u2000', '\u200a', '\u200b', '\u2028',
+    '\u2029', '\u202f', '\u205f', '\u3000', '\ufeff', '\u180e', 'a', 'h', 'H', 'x.png', '😀', '\ud800',
+  ];
+
+  /** A line's element as the regular expressions above read it. */
+  function referenceLine(line: string): PostLine {
+    const trimmed = line.trim();
+    const image = trimmed.startsWith('!') ? IMAGE_LINE.exec(trimmed) : null;
+    if (image) return { kind: 'image', address: image[2]!, description: image[1]! };
+    const linkLine = trimmed.startsWith('[') ? LINK_LINE.exec(trimmed) : null;
+    if (linkLine) return { kind: 'linkCard', address: linkLine[2]!, isVideo: isVideoUrl(linkLine[2]!), label: linkLine[1]! };
+    if (/^h/i.test(trimmed)) {
+      const parsed = parseLine(trimmed);
+      if (parsed.kind === 'image' || parsed.kind === 'linkCard') return parsed;
+    }
+    const textOf = (kind: 'heading' | 'paragraph', rest: string): PostLine =>
+      rest === '' ? { kind: 'gap' } : { kind, spans: referenceSpans(rest) };
+    if (line.startsWith('## ')) return textOf('heading', line.slice(3));
+    if (line.startsWith('- ')) return { kind: 'bullet', spans: referenceSpans(line.slice(2)) };
+    if (line.startsWith('> ')) return { kind: 'quote', spans: referenceSpans(line.slice(2)) };
+    return textOf('paragraph', line);
+  }
+
+  it('read the inline and line forms as the regular expressions do', () => {
+    const next = seededRandom(7);
+    for (let run = 0; run < 20_000; run++) {
+      let line = next() < 0.3 ? PIECES[Math.floor(next() * 3)]! : '';
+      if (next() < 0.3) line += next() < 0.5 ? '![' : '[';
+      const count = Math.floor(next() * 14);
+      for (let i = 0; i < count; i++) line += INLINE_PIECES[Math.floor(next() * INLINE_PIECES.length)];
+      if (next() < 0.3) line += ')';
+      expect({ line, spans: inlineSpans(line) }).toEqual({ line, spans: referenceSpans(line) });
+      expect({ line, element: parseLine(line) }).toEqual({ line, element: referenceLine(line) });
+    }
+  });
+
+  it.each<[string, string, PostLine['kind']]>([
+    ['[', '', 'paragraph'],
+    ['![', '', 'paragraph'],
+    ['## [', '## ', 'heading'],
+    ['- [', '- ', 'bullet'],
+    ['> [', '> ', 'quote'],
+    ['**[', '', 'paragraph'],
+    ['_[', '', 'paragraph'],
+  ])('a line of 300 000 characters after %j without a closing bracket is one plain run', (start, marker, kind) => {
+    const line = start + '['.repeat(300_000);
+    expect(parseLine(line)).toEqual({ kind, spans: [text(line.slice(marker.length))] });
+  });
+
+  it('a line of 300 000 characters of inline links without their closing parentheses', () => {
+    const line = '[a](https://'.repeat(25_000);
+    // The first "[" finds no ")"; from the "h" on, the rest is one bare address.
+    expect(inlineSpans(line)).toEqual([text('[a]('), link(line.slice(4))]);
+  });
+
+  it('a line of 300 000 characters where italics hide the addresses of unclosed links', () => {
+    // Every "[" looks for its ")" in vain, and no bare address starts at its "https://".
+    const line = '[_](https://x_'.repeat(21_429);
+    expect(inlineSpans(line)).toEqual(Array.from({ length: 21_429 }, () => [text('['), italic('](https://x')]).flat());
+  });
 
   it('never throw, and every line gives one element with web links only', () => {
     const next = seededRandom(20261221);

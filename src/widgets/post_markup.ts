@@ -11,15 +11,19 @@ import {
   YOUTUBE_STILL_IMAGE_HOST,
 } from '../config/link_preview_config';
 import type { HttpClient } from '../platform/device/types';
+import { isWebAddress, parseAbsoluteAddress } from '../platform/web_address';
 
 // ---------------------------------------------------------------------------------------------
 // Addresses
 
-/** An address taken apart (RFC 3986 generic syntax). */
+/** An address taken apart. */
 export interface ParsedUri {
   /** Lower-case; '' for a reference without a scheme. */
   readonly scheme: string;
-  /** As written; '' when the address has no authority. */
+  /**
+   * The host that opens: for an address with a scheme the host as the browser reads it (lower
+   * case, see `parseAbsoluteAddress`); '' when the address has none.
+   */
   readonly host: string;
   readonly path: string;
   /** Without the "?"; null when there is none. */
@@ -28,7 +32,8 @@ export interface ParsedUri {
   readonly fragment: string | null;
 }
 
-const URI_PARTS = /^(?:([A-Za-z][A-Za-z0-9+.-]*):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#([^]*))?$/;
+const SCHEME_START = /^[A-Za-z][A-Za-z0-9+.-]*:/;
+const REFERENCE_PARTS = /^(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#([^]*))?$/;
 /** White space and control characters never belong to an address. */
 const NOT_IN_URI = /[\s\u0000-\u001f\u007f]/;
 const REG_NAME = /^[A-Za-z0-9\-._~!$&'()*+,;=%\u0080-\uffff]*$/;
@@ -36,17 +41,26 @@ const IP_LITERAL = /^\[[0-9A-Fa-f:.]+\]$/;
 const PORT = /^[0-9]*$/;
 
 /**
- * Parses an address, or gives null when it is not one: it holds white space or control
- * characters, its host holds characters a host cannot have, its port is not a number, or a
- * reference without a scheme starts with a segment holding ":".
+ * Parses an address, or gives null when it is not one. An address with a scheme is read by the
+ * browser's rules (`parseAbsoluteAddress`), so that its host is the one that opens; one with a
+ * "\" in its authority does not parse. A reference without a scheme is taken apart as written
+ * (RFC 3986); it does not parse when it holds white space or control characters, its host holds
+ * characters a host cannot have, its port is not a number, or its first segment holds ":".
  */
 export function parseUri(text: string): ParsedUri | null {
   if (NOT_IN_URI.test(text)) return null;
-  const parts = URI_PARTS.exec(text);
+  if (SCHEME_START.test(text)) {
+    const address = parseAbsoluteAddress(text);
+    if (!address) return null;
+    const { scheme, host, path, query, fragment } = address;
+    return { scheme, host, path, query, fragment };
+  }
+  const parts = REFERENCE_PARTS.exec(text);
   if (!parts) return null;
-  const [, scheme, authority, path, query, fragment] = parts;
+  const [, authority, path, query, fragment] = parts;
   let host = '';
   if (authority !== undefined) {
+    if (authority.includes('\\')) return null;
     const at = authority.lastIndexOf('@');
     const hostAndPort = at >= 0 ? authority.slice(at + 1) : authority;
     let port = '';
@@ -65,24 +79,15 @@ export function parseUri(text: string): ParsedUri | null {
       if (!REG_NAME.test(host)) return null;
     }
     if (!PORT.test(port)) return null;
-  } else if (scheme === undefined) {
+  } else {
     const firstSegment = path!.split('/', 1)[0]!;
     if (firstSegment.includes(':')) return null;
   }
-  return {
-    scheme: scheme === undefined ? '' : scheme.toLowerCase(),
-    host,
-    path: path ?? '',
-    query: query ?? null,
-    fragment: fragment ?? null,
-  };
+  return { scheme: '', host, path: path ?? '', query: query ?? null, fragment: fragment ?? null };
 }
 
 /** Whether the address parses with the scheme http or https (any case) and a host. */
-export function isWebAddress(address: string): boolean {
-  const uri = parseUri(address);
-  return uri !== null && (uri.scheme === 'http' || uri.scheme === 'https') && uri.host !== '';
-}
+export { isWebAddress };
 
 const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
 
@@ -132,12 +137,55 @@ export type InlineSpan =
   /** A link shows its label; a bare address is its own label. */
   | { readonly kind: 'link'; readonly label: string; readonly address: string };
 
-/**
- * The four inline forms in their order of precedence. At each position the first alternative
- * that matches wins, and the scan moves on to the earliest position where any of them matches:
- * an inline link, bold, italic, a bare web address.
- */
-const INLINE_FORMS = /\[([^\]]+)\]\((https?:\/\/[^\s)]+)\)|\*\*([^*]+)\*\*|_([^_]+)_|(https?:\/\/\S+)/gi;
+// The four inline forms in their order of precedence: an inline link `[label](address)`, bold
+// `**text**`, italic `_text_` and a bare web address. At each position the first form that
+// matches wins, and the scan moves on to the earliest position where any of them matches. Each
+// form starts with a character of its own ("[", "*", "_", "h" or "H").
+//
+// The scan is linear in the length of the line: every form ends at the next "]", "*", "_", or
+// ")" or white space, and each of those is looked up once for each stretch of text, not again
+// from every "[" of a line full of them.
+
+const CHAR_BANG = 0x21;
+const CHAR_BRACKET = 0x5b;
+const CHAR_H = 0x68;
+const CHAR_UPPER_H = 0x48;
+const CHAR_OPEN_PAREN = 0x28;
+const CHAR_CLOSE_PAREN = 0x29;
+const CHAR_STAR = 0x2a;
+const CHAR_UNDERSCORE = 0x5f;
+
+/** What `\s` of a regular expression matches: white space and line ends. */
+function isWhiteSpace(code: number): boolean {
+  if (code <= 0x20) return code === 0x20 || (code >= 0x09 && code <= 0x0d);
+  if (code < 0xa0) return false;
+  return (
+    code === 0xa0 ||
+    code === 0x1680 ||
+    (code >= 0x2000 && code <= 0x200a) ||
+    code === 0x2028 ||
+    code === 0x2029 ||
+    code === 0x202f ||
+    code === 0x205f ||
+    code === 0x3000 ||
+    code === 0xfeff
+  );
+}
+
+const WEB_SCHEME_AT = /https?:\/\//iy;
+const WEB_SCHEMES = /https?:\/\//gi;
+
+/** The smaller of two positions, where -1 stands for none. */
+function earliest(a: number, b: number): number {
+  if (a < 0) return b;
+  return b < 0 || a < b ? a : b;
+}
+
+/** The length of "http://" or "https://" (any case) at `at`, or 0 when neither starts there. */
+function webSchemeLength(text: string, at: number): number {
+  WEB_SCHEME_AT.lastIndex = at;
+  return WEB_SCHEME_AT.test(text) ? WEB_SCHEME_AT.lastIndex - at : 0;
+}
 
 /**
  * The runs of a text line: plain text between the inline forms, bold and italic inner texts
@@ -145,19 +193,113 @@ const INLINE_FORMS = /\[([^\]]+)\]\((https?:\/\/[^\s)]+)\)|\*\*([^*]+)\*\*|_([^_
  */
 export function inlineSpans(text: string): InlineSpan[] {
   const spans: InlineSpan[] = [];
-  const forms = INLINE_FORMS;
-  forms.lastIndex = 0;
+  const length = text.length;
+  // The next "]", "*" and "_" at or after the position last asked for; -2 before the first look,
+  // -1 when there is none further on. Positions only grow, so each is looked up once a stretch.
+  let closeBracketAt = -2;
+  let starAt = -2;
+  let underscoreAt = -2;
+  // What follows the "]" at `tailAt`: every "[" before the same "]" shares it, so it is read once.
+  let tailAt = -1;
+  let tailAddress: string | null = null;
+  let tailEnd = 0;
+  // The next ")" or white space at or after the last address start asked for (`length` when none).
+  let addressStopAt = -1;
+
+  // The next "[", "*", "_" and "http(s)://" at or after the scan position: where a form may start.
+  let openAt = -2;
+  let starStartAt = -2;
+  let underscoreStartAt = -2;
+  let schemeAt = -2;
+
   let plainFrom = 0;
-  let match: RegExpExecArray | null;
-  while ((match = forms.exec(text)) !== null) {
-    if (match.index > plainFrom) spans.push({ kind: 'text', text: text.slice(plainFrom, match.index) });
-    if (match[1] !== undefined) spans.push({ kind: 'link', label: match[1], address: match[2]! });
-    else if (match[3] !== undefined) spans.push({ kind: 'bold', text: match[3] });
-    else if (match[4] !== undefined) spans.push({ kind: 'italic', text: match[4] });
-    else spans.push({ kind: 'link', label: match[5]!, address: match[5]! });
-    plainFrom = forms.lastIndex;
+  let at = 0;
+  for (;;) {
+    if (openAt !== -1 && openAt < at) openAt = text.indexOf('[', at);
+    if (starStartAt !== -1 && starStartAt < at) starStartAt = text.indexOf('*', at);
+    if (underscoreStartAt !== -1 && underscoreStartAt < at) underscoreStartAt = text.indexOf('_', at);
+    if (schemeAt !== -1 && schemeAt < at) {
+      WEB_SCHEMES.lastIndex = at;
+      schemeAt = WEB_SCHEMES.exec(text)?.index ?? -1;
+    }
+    at = earliest(earliest(openAt, starStartAt), earliest(underscoreStartAt, schemeAt));
+    if (at < 0) break;
+    const code = text.charCodeAt(at);
+    let span: InlineSpan | null = null;
+    let end = 0;
+    if (code === CHAR_BRACKET) {
+      if (closeBracketAt !== -1 && closeBracketAt < at + 1) closeBracketAt = text.indexOf(']', at + 1);
+      const close = closeBracketAt;
+      if (close > at + 1) {
+        if (close !== tailAt) {
+          tailAt = close;
+          tailAddress = null;
+          // "(" and an http(s) address up to white space or ")", then the ")".
+          const schemeLength = text.charCodeAt(close + 1) === CHAR_OPEN_PAREN ? webSchemeLength(text, close + 2) : 0;
+          if (schemeLength > 0) {
+            const rest = close + 2 + schemeLength;
+            if (addressStopAt < rest) {
+              addressStopAt = rest;
+              while (addressStopAt < length) {
+                const c = text.charCodeAt(addressStopAt);
+                if (c === CHAR_CLOSE_PAREN || isWhiteSpace(c)) break;
+                addressStopAt += 1;
+              }
+            }
+            const stop = addressStopAt;
+            if (stop > rest && text.charCodeAt(stop) === CHAR_CLOSE_PAREN) {
+              tailAddress = text.slice(close + 2, stop);
+              tailEnd = stop + 1;
+            }
+          }
+        }
+        if (tailAddress !== null) {
+          span = { kind: 'link', label: text.slice(at + 1, close), address: tailAddress };
+          end = tailEnd;
+        } else {
+          // Every "[" up to this "]" would end at it, and so fail alike.
+          openAt = text.indexOf('[', close + 1);
+        }
+      } else if (close === -1) {
+        // No "]" further on: no "[" opens a link any more.
+        openAt = -1;
+      }
+    } else if (code === CHAR_STAR) {
+      if (text.charCodeAt(at + 1) === CHAR_STAR) {
+        if (starAt !== -1 && starAt < at + 2) starAt = text.indexOf('*', at + 2);
+        const close = starAt;
+        if (close > at + 2 && text.charCodeAt(close + 1) === CHAR_STAR) {
+          span = { kind: 'bold', text: text.slice(at + 2, close) };
+          end = close + 2;
+        }
+      }
+    } else if (code === CHAR_UNDERSCORE) {
+      if (underscoreAt !== -1 && underscoreAt < at + 1) underscoreAt = text.indexOf('_', at + 1);
+      const close = underscoreAt;
+      if (close > at + 1) {
+        span = { kind: 'italic', text: text.slice(at + 1, close) };
+        end = close + 1;
+      }
+    } else {
+      // "http://" or "https://": the address runs up to white space.
+      const rest = at + webSchemeLength(text, at);
+      let stop = rest;
+      while (stop < length && !isWhiteSpace(text.charCodeAt(stop))) stop += 1;
+      if (stop > rest) {
+        const address = text.slice(at, stop);
+        span = { kind: 'link', label: address, address };
+        end = stop;
+      }
+    }
+    if (span === null) {
+      at += 1;
+      continue;
+    }
+    if (at > plainFrom) spans.push({ kind: 'text', text: text.slice(plainFrom, at) });
+    spans.push(span);
+    at = plainFrom = end;
   }
-  if (plainFrom < text.length || spans.length === 0) spans.push({ kind: 'text', text: text.slice(plainFrom) });
+  if (plainFrom < length || spans.length === 0) spans.push({ kind: 'text', text: text.slice(plainFrom) });
   return spans;
 }
 
@@ -178,22 +320,32 @@ export type PostLine =
 /** The description of an image given as a bare address. */
 export const BARE_IMAGE_DESCRIPTION = 'Post image';
 
-const IMAGE_LINE = /^!\[([^\]]*)\]\((https?:\/\/[^]+)\)$/i;
-const LINK_LINE = /^\[([^\]]+)\]\((https?:\/\/[^]+)\)$/i;
 const IMAGE_FILE = /\.(?:png|jpe?g|gif|webp|avif)(?:\?[^]*)?$/i;
 const VIDEO_FILE = /\.(?:mp4|webm|mov)(?:\?[^]*)?$/i;
 const WEB_SCHEME_START = /^https?:/i;
-
-const CHAR_BANG = 0x21;
-const CHAR_BRACKET = 0x5b;
-const CHAR_H = 0x68;
-const CHAR_UPPER_H = 0x48;
 
 const GAP: PostLine = Object.freeze({ kind: 'gap' });
 
 /** A trimmed line that is a bare web address, by itself. */
 function isStandaloneUrl(trimmed: string): boolean {
   return WEB_SCHEME_START.test(trimmed) && isWebAddress(trimmed);
+}
+
+/**
+ * A whole line `[label](address)`, or `![description](address)` when `from` is 1: the text in
+ * the brackets (up to the first "]"; empty only for an image) and the address, an http(s)
+ * address running from just after "](" to the ")" that ends the line. Null when the line has
+ * another shape.
+ */
+function bracketLine(line: string, from: 0 | 1): { label: string; address: string } | null {
+  const close = line.indexOf(']', from + 1);
+  if (close < 0 || (from === 0 && close === 1)) return null;
+  if (line.charCodeAt(close + 1) !== CHAR_OPEN_PAREN) return null;
+  const addressStart = close + 2;
+  const schemeLength = webSchemeLength(line, addressStart);
+  const last = line.length - 1;
+  if (schemeLength === 0 || line.charCodeAt(last) !== CHAR_CLOSE_PAREN || last <= addressStart + schemeLength) return null;
+  return { label: line.slice(from + 1, close), address: line.slice(addressStart, last) };
 }
 
 function textLine(kind: 'heading' | 'paragraph', text: string): PostLine {
@@ -204,12 +356,12 @@ function textLine(kind: 'heading' | 'paragraph', text: string): PostLine {
 export function parseLine(line: string): PostLine {
   const trimmed = line.trim();
   const first = trimmed.charCodeAt(0);
-  if (first === CHAR_BANG) {
-    const image = IMAGE_LINE.exec(trimmed);
-    if (image) return { kind: 'image', address: image[2]!, description: image[1]! };
+  if (first === CHAR_BANG && trimmed.charCodeAt(1) === CHAR_BRACKET) {
+    const image = bracketLine(trimmed, 1);
+    if (image) return { kind: 'image', address: image.address, description: image.label };
   } else if (first === CHAR_BRACKET) {
-    const link = LINK_LINE.exec(trimmed);
-    if (link) return { kind: 'linkCard', address: link[2]!, isVideo: isVideoUrl(link[2]!), label: link[1]! };
+    const link = bracketLine(trimmed, 0);
+    if (link) return { kind: 'linkCard', address: link.address, isVideo: isVideoUrl(link.address), label: link.label };
   } else if ((first === CHAR_H || first === CHAR_UPPER_H) && isStandaloneUrl(trimmed)) {
     if (IMAGE_FILE.test(trimmed)) return { kind: 'image', address: trimmed, description: BARE_IMAGE_DESCRIPTION };
     return { kind: 'linkCard', address: trimmed, isVideo: isVideoUrl(trimmed), label: null };

@@ -44,6 +44,14 @@ export interface UrlLauncher {
   open(url: string): Promise<boolean>;
 }
 
+/** The links that open the app (`incoming_links`): app links and the app's own scheme. */
+export interface IncomingLinks {
+  /** The link that started the app; null when none did. */
+  initialUrl(): Promise<string | null>;
+  /** Hands over each link that arrives while the app runs; gives the function that stops it. */
+  subscribe(listener: (url: string) => void): () => void;
+}
+
 export type ShareStatus = 'shared' | 'dismissed' | 'unavailable';
 
 /** The system share sheet (`share_sheet`). */

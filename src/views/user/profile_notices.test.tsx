@@ -43,6 +43,22 @@ describe('noticeLinkAddress', () => {
     ['   ', null],
     ['javascript:alert(1)', null],
     ['data:text/html,<b>x</b>', null],
+    ['HTTPS://Quillhaven.app/News', 'HTTPS://Quillhaven.app/News'],
+    ['http://quillhaven.app/news', 'http://quillhaven.app/news'],
+    ['MAILTO:team@quillhaven.app', 'MAILTO:team@quillhaven.app'],
+    // Only web pages and mail open: no other app, file or script.
+    ['intent://scan/#Intent;scheme=zxing;end', null],
+    ['market://details?id=app.quillhaven.android', null],
+    ['tel:+15550100', null],
+    ['sms:+15550100', null],
+    ['content://media/external/images/1', null],
+    ['file:///sdcard/notice.html', null],
+    ['quillhaven://posts/p1', null],
+    ['vbscript:msgbox', null],
+    ['blob:https://quillhaven.app/1', null],
+    ['ftp://quillhaven.app/news', null],
+    ['https://', null],
+    ['https://evil.example\\@quillhaven.app/news', null],
   ])('%j -> %j', (link, address) => {
     expect(noticeLinkAddress(link)).toBe(address);
   });

@@ -15,6 +15,7 @@ import type { Database } from '../../platform/backend/types';
 import { BackendError } from '../../platform/errors';
 import type { UrlLauncher } from '../../platform/device/types';
 import { markPrivateNoticeDismissed, type PrivateNotice, watchNewestPrivateNotice } from '../../services/queries/notices';
+import { hasOpenableScheme } from '../../widgets/safe_links';
 import type { ScreenContext } from '../../widgets/screen_overlays';
 import { useScreenAction } from '../use_screen_action';
 import { useStream } from '../use_stream';
@@ -23,13 +24,11 @@ import { parseUri } from './web_address';
 export const DEFAULT_NOTICE_TITLE = 'Message from Quillhaven';
 export const DEFAULT_LINK_LABEL = 'Open update';
 
-/** Schemes that would run script or read local files instead of opening a page. */
-const UNSAFE_SCHEMES = new Set(['javascript', 'vbscript', 'data', 'file', 'blob']);
-
 /**
  * The address the general notice's link opens: the trimmed link as stored when it has a scheme,
  * else the link with "https://" in front; null when neither reads as an address, or when the
- * address would run script rather than open a page.
+ * address is not a web page (http or https with a host) or a mail link. Other schemes would run
+ * script, read local files or hand the link to another app (intent:, market:, tel:, content:).
  */
 export function noticeLinkAddress(link: string | undefined): string | null {
   const trimmed = (link ?? '').trim();
@@ -42,8 +41,7 @@ export function noticeLinkAddress(link: string | undefined): string | null {
     if (prefixed !== null && prefixed.scheme !== '') address = `https://${trimmed}`;
   }
   if (address === null) return null;
-  const scheme = parseUri(address)?.scheme ?? '';
-  return UNSAFE_SCHEMES.has(scheme) ? null : address;
+  return hasOpenableScheme(address, { allowMail: true }) ? address : null;
 }
 
 /** Whether the general notice shows for this user. */
