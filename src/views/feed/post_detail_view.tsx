@@ -59,7 +59,7 @@ import { PageAppBar } from '../../widgets/page_app_bar';
 import { useAppServices } from '../app_services_scope';
 import { pushPage } from '../root_navigation';
 import { useScreenAction } from '../use_screen_action';
-import { useStream } from '../use_stream';
+import { useStream } from '../../widgets/use_stream';
 import { PostCommentsView } from './post_comments_view';
 import { PostReadAloud } from './post_read_aloud';
 import { PostViewWork, ScrollEndDetector } from './post_view_work';
@@ -132,7 +132,7 @@ export function PostDetailView({ postId, viewer, controller }: PostDetailViewPro
   const services = useAppServices();
   const { context, overlays } = useScreenOverlays();
   const postStream = useMemo(() => controller.watchPost(postId), [controller, postId]);
-  const post = useStream(postStream);
+  const post = useStream(postStream).value;
   const hidden = post !== undefined && post.isSoftDeleted && viewer?.isAdmin !== true;
   const shownPost = post !== undefined && !hidden ? post : null;
 
@@ -184,7 +184,7 @@ export function PostDetailView({ postId, viewer, controller }: PostDetailViewPro
     () => (authorId === null ? null : controller.watchAdsForPost(authorId, postId)),
     [controller, authorId, postId],
   );
-  const ads = useStream(adsStream);
+  const ads = useStream(adsStream).value;
 
   if (post === undefined) {
     return (

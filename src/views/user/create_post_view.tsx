@@ -33,7 +33,7 @@ import { AnchoredMenu } from '../../widgets/anchored_menu';
 import { FormattedPostBody } from '../../widgets/formatted_post_body';
 import { type ScreenContext, useScreenOverlays } from '../../widgets/screen_overlays';
 import { useScreenAction } from '../use_screen_action';
-import { useStream } from '../use_stream';
+import { useStream } from '../../widgets/use_stream';
 import { showAttachmentDialog } from './attachment_dialog';
 import { type ComposerErrors, hasErrors, validateComposer } from './composer_form';
 import { showComposerLinkDialog } from './link_dialog';
@@ -69,7 +69,7 @@ export function CreatePostView({ user, controller }: CreatePostViewProps) {
   const { context, overlays } = useScreenOverlays();
   const act = useScreenAction(context);
   const categoriesStream = useMemo(() => controller.categories, [controller]);
-  const categories = useStream(categoriesStream) ?? NO_CATEGORIES;
+  const categories = useStream(categoriesStream).value ?? NO_CATEGORIES;
 
   const [title, setTitle] = useState('');
   const [body, setBody] = useState('');

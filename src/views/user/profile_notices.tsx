@@ -17,7 +17,7 @@ import type { UrlLauncher } from '../../platform/device/types';
 import { markPrivateNoticeDismissed, type PrivateNotice, watchNewestPrivateNotice } from '../../services/queries/notices';
 import type { ScreenContext } from '../../widgets/screen_overlays';
 import { useScreenAction } from '../use_screen_action';
-import { useStream } from '../use_stream';
+import { useStream } from '../../widgets/use_stream';
 import { parseUri } from './web_address';
 
 export const DEFAULT_NOTICE_TITLE = 'Message from Quillhaven';
@@ -71,7 +71,7 @@ export function ProfileNotificationCard({ user, controller, context, urlLauncher
   useController(controller);
   const theme = useTheme();
   const stream = useMemo(() => controller.profileNotification, [controller]);
-  const notice = useStream(stream);
+  const notice = useStream(stream).value;
   const act = useScreenAction(context);
   if (!showsGeneralNotice(notice, user)) return null;
 

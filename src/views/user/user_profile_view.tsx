@@ -46,7 +46,7 @@ import { pushPage } from '../root_navigation';
 import { AdminChatView } from '../shared/admin_chat_view';
 import { useThemeMode } from '../theme_mode_scope';
 import { useScreenAction } from '../use_screen_action';
-import { useStream } from '../use_stream';
+import { useStream } from '../../widgets/use_stream';
 import { showAdminOperationDialog } from './admin_operation_dialog';
 import { AdsSettingsView } from './ads_settings_view';
 import { ProfileNotificationCard, TargetedNotificationPopupHost } from './profile_notices';
@@ -83,7 +83,7 @@ export function UserProfileView({ user: openedWith, authController, feedControll
   const stream = useMemo(() => walletController.watchUser(openedWith.uid), [walletController, openedWith.uid]);
   // Until the first snapshot arrives, and again once the stream has failed, the page shows the
   // profile it was opened with (never a stale snapshot).
-  const user = useStream(stream) ?? openedWith;
+  const user = useStream(stream).value ?? openedWith;
 
   const closeProfile = () => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -316,7 +316,7 @@ function ProfileHeader({ user, onChatAdmin, onCopyReferral, onShareReferral, onV
 /** Live count of every relationship that follows the user, whatever its muted or blocked flags. */
 function useFollowerCount(db: Database, uid: string): number | undefined {
   const stream = useMemo(() => watchFollowerCount(db, uid), [db, uid]);
-  return useStream(stream);
+  return useStream(stream).value;
 }
 
 function ProfileStats({ user, db }: { user: AppUser; db: Database }) {
