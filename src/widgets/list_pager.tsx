@@ -6,12 +6,23 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Text, Tooltip } from 'react-native-paper';
 
+/** What a paged list can do now; the paging hook's result is one. */
+export interface PagerMoves {
+  readonly canGoPrevious: boolean;
+  readonly canGoNext: boolean;
+  previous(): void;
+  next(): void;
+}
+
 export interface ListPagerProps {
   /** The text between the controls. */
   readonly text: string;
-  /** The controls' labels, which differ from list to list ("Previous", "Previous page", "Previous 30"). */
-  readonly previousLabel: string;
-  readonly nextLabel: string;
+  /** The controls' labels, which differ from list to list ("Previous page", "Previous 30"); "Previous" and "Next" unless given. */
+  readonly previousLabel?: string;
+  readonly nextLabel?: string;
+  /** The list's moves: a control is enabled while its move can be made. */
+  readonly moves?: PagerMoves;
+  /** Or the operations themselves, for a list that works out its pages itself. */
   readonly onPrevious?: () => void;
   readonly onNext?: () => void;
   /** Labelled buttons with chevrons, outlined or plain, or chevron icon buttons with the labels as tooltips. */
@@ -21,7 +32,10 @@ export interface ListPagerProps {
   readonly testID?: string;
 }
 
-export function ListPager({ text, previousLabel, nextLabel, onPrevious, onNext, look = 'outlined', busy = false, testID }: ListPagerProps) {
+export function ListPager(props: ListPagerProps) {
+  const { text, previousLabel = 'Previous', nextLabel = 'Next', moves, look = 'outlined', busy = false, testID } = props;
+  const onPrevious = moves ? (moves.canGoPrevious ? moves.previous : undefined) : props.onPrevious;
+  const onNext = moves ? (moves.canGoNext ? moves.next : undefined) : props.onNext;
   if (look === 'icons') {
     return (
       <View style={[styles.row, styles.iconRow]} testID={testID}>

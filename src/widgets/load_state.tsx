@@ -47,6 +47,10 @@ export function LoadState(props: LoadStateProps) {
   }
   const { state, text, title, onRetry, action } = props;
   const icon = props.icon ?? (state === 'failed' ? 'alert-circle-outline' : undefined);
+  const buttons: LoadStateAction[] = [
+    ...(onRetry ? [{ label: 'Retry', icon: 'refresh', onPress: onRetry }] : []),
+    ...(action ? [action] : []),
+  ];
   const iconColor = state === 'failed' && props.icon === undefined ? theme.colors.error : theme.colors.onSurfaceVariant;
   return (
     <View style={[styles.box, props.style]} testID={props.testID}>
@@ -62,22 +66,11 @@ export function LoadState(props: LoadStateProps) {
       >
         {text}
       </Text>
-      {onRetry ? (
-        <Button mode="outlined" icon="refresh" accessibilityLabel="Retry" onPress={onRetry}>
-          Retry
+      {buttons.map((button) => (
+        <Button key={button.label} mode="outlined" icon={button.icon} disabled={button.disabled} accessibilityLabel={button.label} onPress={button.onPress}>
+          {button.label}
         </Button>
-      ) : null}
-      {action ? (
-        <Button
-          mode="outlined"
-          icon={action.icon}
-          accessibilityLabel={action.label}
-          disabled={action.disabled}
-          onPress={action.onPress}
-        >
-          {action.label}
-        </Button>
-      ) : null}
+      ))}
     </View>
   );
 }

@@ -114,8 +114,7 @@ export function AdminMessagesView({ user }: AdminMessagesViewProps) {
           previousLabel="Previous 30"
           nextLabel="Next 30"
           busy={pages.status === 'loading'}
-          onPrevious={pages.canGoPrevious ? pages.previous : undefined}
-          onNext={pages.canGoNext ? pages.next : undefined}
+          moves={pages}
         />
       }
     />

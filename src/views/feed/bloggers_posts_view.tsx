@@ -16,11 +16,9 @@ import type { AppUser } from '../../models/app_user';
 import type { Post } from '../../models/post';
 import type { PostCategory } from '../../models/post_category';
 import { showsBuyButton } from '../../widgets/buy_post_dialog';
-import { showCreatorContactDialog } from '../../widgets/creator_contact_dialog';
 import { ListPager } from '../../widgets/list_pager';
 import { LoadState } from '../../widgets/load_state';
 import { PageAppBar } from '../../widgets/page_app_bar';
-import { PostCard } from '../../widgets/post_card';
 import { type ScreenContext, useScreenOverlays } from '../../widgets/screen_overlays';
 import { type PageSource, pageFromRead, useCursorPages } from '../../widgets/use_cursor_pages';
 import { useStream } from '../../widgets/use_stream';
@@ -35,7 +33,7 @@ import {
   postCountText,
 } from './bloggers_posts';
 import { PostDetailView } from './post_detail_view';
-import { BuyPostButton, PostShareButton } from './post_list_parts';
+import { BuyPostButton, ListedPostCard } from './post_list_parts';
 
 /** Posts a page of the list shows; each page asks for one more to know whether another follows. */
 export const BLOGGERS_PAGE_SIZE = 30;
@@ -329,13 +327,9 @@ function PostList({ viewer, controller, category, context, onApprove, onPushOwn,
       contentContainerStyle={styles.list}
       renderItem={({ item }) => (
         <View style={styles.item}>
-          <PostCard
+          <ListedPostCard
             post={item}
-            onTap={() => onOpen(item)}
-            onAuthorTap={() =>
-              void showCreatorContactDialog(context, item.authorName, controller, item.authorId, { currentUser: viewer })
-            }
-            leading={<PostShareButton post={item} context={context} />}
+            {...{ viewer, controller, context, onOpen }}
             trailing={
               viewer !== null && showsBuyButton(item, viewer) ? (
                 <BuyPostButton price={item.salePrice!} disabled={busy} withCartIcon onPress={() => onBuy(item)} />
@@ -359,13 +353,7 @@ function PostList({ viewer, controller, category, context, onApprove, onPushOwn,
         </View>
       )}
       ListFooterComponent={
-        <ListPager
-          text={`Page ${pageIndex + 1}`}
-          previousLabel="Previous"
-          nextLabel="Next"
-          onPrevious={pages.canGoPrevious ? pages.previous : undefined}
-          onNext={pages.canGoNext ? pages.next : undefined}
-        />
+        <ListPager text={`Page ${pageIndex + 1}`} moves={pages} />
       }
     />
   );

@@ -32,6 +32,8 @@ export interface CreatorPostsViewProps {
   controller: FeedController;
 }
 
+const PAGE_LABELS = { previousLabel: 'Previous page', nextLabel: 'Next page' };
+
 /** "<name> posts", the title of a creator's posts. */
 export function creatorPostsTitle(name: string): string {
   return `${name} posts`;
@@ -77,14 +79,7 @@ export function CreatorPostsView({ creator, viewer, controller }: CreatorPostsVi
           </View>
         )}
         ListFooterComponent={
-          <ListPager
-            look="icons"
-            text={`Page ${shown.pageIndex + 1}`}
-            previousLabel="Previous page"
-            nextLabel="Next page"
-            onPrevious={pages.canGoPrevious ? pages.previous : undefined}
-            onNext={pages.canGoNext ? pages.next : undefined}
-          />
+          <ListPager look="icons" text={`Page ${shown.pageIndex + 1}`} {...PAGE_LABELS} moves={pages} />
         }
       />
     );

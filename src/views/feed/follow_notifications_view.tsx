@@ -35,6 +35,8 @@ import { PostDetailView } from './post_detail_view';
 export const NOTIFICATIONS_LOAD_FAILED = 'Notifications could not be loaded.';
 export const NO_NOTIFICATIONS = 'No new posts or videos from people you follow.';
 
+const PAGE_LABELS = { previousLabel: 'Previous page', nextLabel: 'Next page' };
+
 export interface NotificationsViewProps {
   /** The signed-in reader. */
   viewer: AppUser;
@@ -93,14 +95,7 @@ export function NotificationsView({ viewer, controller }: NotificationsViewProps
         renderItem={({ item }) => <NotificationRow item={item} onPress={() => openItem(item)} />}
         ListFooterComponent={
           pageCount > 1 ? (
-            <ListPager
-              look="icons"
-              text={`Page ${shown.pageIndex + 1} of ${pageCount}`}
-              previousLabel="Previous page"
-              nextLabel="Next page"
-              onPrevious={pages.canGoPrevious ? pages.previous : undefined}
-              onNext={pages.canGoNext ? pages.next : undefined}
-            />
+            <ListPager look="icons" text={`Page ${shown.pageIndex + 1} of ${pageCount}`} {...PAGE_LABELS} moves={pages} />
           ) : null
         }
       />

@@ -96,14 +96,7 @@ export function PostCommentsView({ post, viewer, controller }: PostCommentsViewP
           />
         )}
         ListFooterComponent={
-          <ListPager
-            look="text"
-            text={`Page ${shown.pageIndex + 1}`}
-            previousLabel="Previous"
-            nextLabel="Next"
-            onPrevious={pages.canGoPrevious ? pages.previous : undefined}
-            onNext={pages.canGoNext ? pages.next : undefined}
-          />
+          <ListPager look="text" text={`Page ${shown.pageIndex + 1}`} moves={pages} />
         }
         ListFooterComponentStyle={styles.pagerSpace}
       />

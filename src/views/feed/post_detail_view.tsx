@@ -7,7 +7,7 @@
  * parts live in `post_detail/`.
  */
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useMemo, useState } from 'react';
+import { type ReactElement, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { FeedController } from '../../controllers/feed_controller';
@@ -120,32 +120,19 @@ export function PostDetailView({ postId, viewer, controller }: PostDetailViewPro
   // Until the first list arrives, and after the ad stream fails, the post has no ads of its creator.
   const ads = useStream(adsStream).value;
 
+  /** A page in place of the post; while it loads, a bare one without a title bar. */
+  const instead = (state: ReactElement, titled = true) => (
+    <View style={styles.page}>
+      {titled ? <PageAppBar title="Post" /> : null}
+      {state}
+      {overlays}
+    </View>
+  );
   if (postRead.state === 'failed') {
-    return (
-      <View style={styles.page}>
-        <PageAppBar title="Post" />
-        <LoadState state="failed" text={POST_LOAD_FAILED} onRetry={() => setAttempt((n) => n + 1)} />
-        {overlays}
-      </View>
-    );
+    return instead(<LoadState state="failed" text={POST_LOAD_FAILED} onRetry={() => setAttempt((n) => n + 1)} />);
   }
-  if (post === undefined) {
-    return (
-      <View style={styles.page}>
-        <LoadState state="loading" />
-        {overlays}
-      </View>
-    );
-  }
-  if (shownPost === null) {
-    return (
-      <View style={styles.page}>
-        <PageAppBar title="Post" />
-        <LoadState state="empty" text={POST_UNAVAILABLE} />
-        {overlays}
-      </View>
-    );
-  }
+  if (post === undefined) return instead(<LoadState state="loading" />, false);
+  if (shownPost === null) return instead(<LoadState state="empty" text={POST_UNAVAILABLE} />);
   return (
     <PostInterstitialAd
       key={postId}

@@ -124,8 +124,7 @@ export function ReferralUsersView({ user: viewer, controller }: ReferralUsersVie
               previousLabel="Previous page"
               nextLabel="Next page"
               busy={loading}
-              onPrevious={pages.canGoPrevious ? pages.previous : undefined}
-              onNext={pages.canGoNext ? pages.next : undefined}
+              moves={pages}
             />
           ) : null
         }

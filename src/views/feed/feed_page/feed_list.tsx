@@ -13,12 +13,10 @@ import { removeBootLayerAfterNextFrame } from '../../../platform/web_boot';
 import { ActiveAdvertisementSlot } from '../../../widgets/advertisement_banner';
 import { AppFooter } from '../../../widgets/app_footer';
 import { buyListedPost, showsBuyButton } from '../../../widgets/buy_post_dialog';
-import { showCreatorContactDialog } from '../../../widgets/creator_contact_dialog';
 import { ListPager } from '../../../widgets/list_pager';
-import { PostCard } from '../../../widgets/post_card';
 import type { ScreenContext } from '../../../widgets/screen_overlays';
 import type { CursorPage } from '../../../widgets/use_cursor_pages';
-import { BuyPostButton, PostShareButton } from '../post_list_parts';
+import { BuyPostButton, ListedPostCard } from '../post_list_parts';
 import { pagerState, slotFollowsPost } from './feed_pages';
 
 type FeedItem =
@@ -86,8 +84,6 @@ export function FeedList(props: FeedListProps) {
         return pager ? (
           <ListPager
             text={pager.text}
-            previousLabel="Previous"
-            nextLabel="Next"
             onPrevious={pager.canGoBack ? onPrevious : undefined}
             onNext={pager.canGoForward ? onNext : undefined}
           />
@@ -127,13 +123,9 @@ const FeedPostItem = memo(function FeedPostItem(props: FeedPostItemProps) {
   const { post, slotAfter, viewer, controller, context, onOpen, buyDisabled, onLayout } = props;
   return (
     <View style={styles.item} onLayout={onLayout}>
-      <PostCard
+      <ListedPostCard
         post={post}
-        onTap={() => onOpen(post)}
-        onAuthorTap={() =>
-          void showCreatorContactDialog(context, post.authorName, controller, post.authorId, { currentUser: viewer })
-        }
-        leading={<PostShareButton post={post} context={context} />}
+        {...{ viewer, controller, context, onOpen }}
         trailing={
           showsBuyButton(post, viewer) ? (
             <BuyPostButton
