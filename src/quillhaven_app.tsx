@@ -36,7 +36,7 @@ import {
 import { SnackHost } from './views/snack_host';
 import { darkTheme, lightTheme } from './views/theme';
 import { ThemeCrossFade, ThemeModeScope } from './views/theme_mode_scope';
-import { useStream } from './views/use_stream';
+import { useStream } from './widgets/use_stream';
 import { PageAppBar } from './widgets/page_app_bar';
 
 export interface QuillhavenAppProps {
@@ -149,7 +149,7 @@ export function SharedPostRoute({ postId, authController, feedController }: Shar
   // The sign-in state as it was when the page opened.
   const [userStream] = useState(() => authController.userStream);
   const [fallback] = useState(() => authController.authUserProfile);
-  const streamed = useStream(userStream);
+  const streamed = useStream(userStream).value;
   const viewer = userStream === null ? null : (streamed ?? fallback);
   return <PostDetailView postId={postId} viewer={viewer} controller={feedController} />;
 }

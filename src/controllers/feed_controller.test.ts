@@ -141,9 +141,11 @@ describe('the action wrapper', () => {
 });
 
 describe('post actions', () => {
+  const DRAFT = { attachments: [], authorId: 'alice', body: 'Body', categoryId: 'c1', categoryName: 'News', title: 'Title' };
+
   it.each<[string, (c: FeedController) => Promise<unknown>, string]>([
-    ['createPost', (c) => c.createPost([], 'alice', 'Alice', 'Body', 'c1', 'News', null, null, 'Title'), 'Post published.'],
-    ['updatePost', (c) => c.updatePost([], 'alice', 'Body', 'c1', 'News', 'p1', null, null, 'Title'), 'Post updated and sent for review.'],
+    ['createPost', (c) => c.createPost({ ...DRAFT, authorName: 'Alice' }), 'Post published.'],
+    ['updatePost', (c) => c.updatePost('p1', DRAFT), 'Post updated and sent for review.'],
     ['approvePost', (c) => c.approvePost('admin', 'p1'), 'Post pushed to the frontpage.'],
     ['topUpPost', (c) => c.topUpPost('admin', 10, 'p1', 1), 'Post topped up.'],
   ])('%s leaves its success text', async (_name, act, text) => {

@@ -10,7 +10,7 @@ import type { Observable } from 'rxjs';
 import type { AdminUserHistory } from '../models/admin_user_history';
 import type { AppUser } from '../models/app_user';
 import type { FollowRelationship } from '../models/follow_relationship';
-import type { Post, PostAttachment } from '../models/post';
+import type { NewPostDraft, Post, PostDraft } from '../models/post';
 import type { PostAd } from '../models/post_ad';
 import type { PostCategory } from '../models/post_category';
 import type { PostComment } from '../models/post_comment';
@@ -101,60 +101,12 @@ export class FeedController extends ChangeNotifier {
 
   // ---- Post actions ----
 
-  createPost(
-    attachments: readonly PostAttachment[],
-    authorId: string,
-    authorName: string,
-    body: string,
-    categoryId: string,
-    categoryName: string,
-    sourceName: string | null | undefined,
-    sourceUrl: string | null | undefined,
-    title: string,
-  ): Promise<ActionOutcome> {
-    return this.run(
-      () =>
-        this.service.createPost(
-          attachments,
-          authorId,
-          authorName,
-          body,
-          categoryId,
-          categoryName,
-          sourceName,
-          sourceUrl,
-          title,
-        ),
-      'Post published.',
-    );
+  createPost(draft: NewPostDraft): Promise<ActionOutcome> {
+    return this.run(() => this.service.createPost(draft), 'Post published.');
   }
 
-  updatePost(
-    attachments: readonly PostAttachment[],
-    authorId: string,
-    body: string,
-    categoryId: string,
-    categoryName: string,
-    postId: string,
-    sourceName: string | null | undefined,
-    sourceUrl: string | null | undefined,
-    title: string,
-  ): Promise<ActionOutcome> {
-    return this.run(
-      () =>
-        this.service.updatePost(
-          attachments,
-          authorId,
-          body,
-          categoryId,
-          categoryName,
-          postId,
-          sourceName,
-          sourceUrl,
-          title,
-        ),
-      'Post updated and sent for review.',
-    );
+  updatePost(postId: string, draft: PostDraft): Promise<ActionOutcome> {
+    return this.run(() => this.service.updatePost(postId, draft), 'Post updated and sent for review.');
   }
 
   deletePost(authorId: string, postId: string): Promise<ActionOutcome> {

@@ -50,6 +50,25 @@ export class PostAttachment {
   }
 }
 
+/** What an author writes for a post: the fields the composer saves, as typed. */
+export interface PostDraft {
+  readonly authorId: string;
+  readonly title: string;
+  readonly body: string;
+  readonly categoryId: string;
+  readonly categoryName: string;
+  /** Blank or absent: none. */
+  readonly sourceName?: string | null;
+  /** Blank or absent: none. */
+  readonly sourceUrl?: string | null;
+  readonly attachments: readonly PostAttachment[];
+}
+
+/** The draft of a new post, with the name it is published under. */
+export interface NewPostDraft extends PostDraft {
+  readonly authorName: string;
+}
+
 export interface PostInit {
   id: string;
   authorId?: string;

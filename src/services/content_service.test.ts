@@ -33,17 +33,17 @@ function first<T>(stream: Observable<T>): Promise<T> {
 
 describe('writing, editing and deleting posts', () => {
   it('adds a new post that waits for approval, with trimmed texts and blank sources as null', async () => {
-    await service.createPost(
-      [new PostAttachment({ type: 'image', name: 'Cover', url: 'https://example.com/a.png' })],
-      'alice',
-      'Alice',
-      '  Body  ',
-      'cat1',
-      'News',
-      '   ',
-      '',
-      '  Title ',
-    );
+    await service.createPost({
+      attachments: [new PostAttachment({ type: 'image', name: 'Cover', url: 'https://example.com/a.png' })],
+      authorId: 'alice',
+      authorName: 'Alice',
+      body: '  Body  ',
+      categoryId: 'cat1',
+      categoryName: 'News',
+      sourceName: '   ',
+      sourceUrl: '',
+      title: '  Title ',
+    });
     const snapshot = await db.collection('posts').get();
     expect(snapshot.size).toBe(1);
     const data = snapshot.docs[0].data();
@@ -71,17 +71,19 @@ describe('writing, editing and deleting posts', () => {
     ['Title', 'Body', 'cat1', '  ', 'Invalid argument(s): Select a category.'],
   ])('refuses an edit with title %j, body %j, category %j/%j before reading', async (title, body, id, name, text) => {
     // The post does not exist: an argument error proves nothing was read first.
-    const error = await service.updatePost([], 'alice', body, id, name, 'missing', null, null, title).catch((e) => e);
+    const draft = { attachments: [], authorId: 'alice', body, categoryId: id, categoryName: name, title };
+    const error = await service.updatePost('missing', draft).catch((e) => e);
     expect(error).toBeInstanceOf(ArgumentError);
     expect(String(error)).toBe(text);
   });
 
   it('refuses an edit of a missing post, then one by another user', async () => {
-    expect(await refusal(service.updatePost([], 'alice', 'B', 'c', 'N', 'missing', null, null, 'T'))).toBe(
+    const draft = { attachments: [], authorId: 'alice', body: 'B', categoryId: 'c', categoryName: 'N', title: 'T' };
+    expect(await refusal(service.updatePost('missing', draft))).toBe(
       'Bad state: Post not found.',
     );
     await putPost('p1');
-    expect(await refusal(service.updatePost([], 'bob', 'B', 'c', 'N', 'p1', null, null, 'T'))).toBe(
+    expect(await refusal(service.updatePost('p1', { ...draft, authorId: 'bob' }))).toBe(
       'Bad state: Only the post owner can edit this post.',
     );
     expect((await postData('p1'))?.title).toBe('A post');
@@ -97,7 +99,16 @@ describe('writing, editing and deleting posts', () => {
       isForSale: true,
       salePrice: 200,
     });
-    await service.updatePost([], 'alice', ' New body ', 'c2', ' Tech ', 'p1', ' Src ', ' ', ' New ');
+    await service.updatePost('p1', {
+      attachments: [],
+      authorId: 'alice',
+      body: ' New body ',
+      categoryId: 'c2',
+      categoryName: ' Tech ',
+      sourceName: ' Src ',
+      sourceUrl: ' ',
+      title: ' New ',
+    });
     expect(await postData('p1')).toMatchObject({
       title: 'New',
       body: 'New body',

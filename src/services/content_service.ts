@@ -26,7 +26,7 @@ import {
 import { AdminUserHistory, type AdminUserHistoryInit } from '../models/admin_user_history';
 import { AppUser } from '../models/app_user';
 import { FollowRelationship, followRelationshipId } from '../models/follow_relationship';
-import { Post, type PostAttachment } from '../models/post';
+import { type NewPostDraft, Post, type PostDraft } from '../models/post';
 import { type AdPlacement, type AdSize, type AdType, PostAd } from '../models/post_ad';
 import { PostCategory } from '../models/post_category';
 import { PostComment } from '../models/post_comment';
@@ -410,27 +410,17 @@ export class FirestoreContentService {
 
   // ---- Writing, editing and deleting ----
 
-  async createPost(
-    attachments: readonly PostAttachment[],
-    authorId: string,
-    authorName: string,
-    body: string,
-    categoryId: string,
-    categoryName: string,
-    sourceName: string | null | undefined,
-    sourceUrl: string | null | undefined,
-    title: string,
-  ): Promise<void> {
+  async createPost(draft: NewPostDraft): Promise<void> {
     await this._posts.add({
-      authorId,
-      authorName,
-      title: title.trim(),
-      body: body.trim(),
-      sourceName: blankToNull(sourceName),
-      sourceUrl: blankToNull(sourceUrl),
-      categoryId,
-      categoryName,
-      attachments: attachments.map((attachment) => attachment.toMap()),
+      authorId: draft.authorId,
+      authorName: draft.authorName,
+      title: draft.title.trim(),
+      body: draft.body.trim(),
+      sourceName: blankToNull(draft.sourceName),
+      sourceUrl: blankToNull(draft.sourceUrl),
+      categoryId: draft.categoryId,
+      categoryName: draft.categoryName,
+      attachments: draft.attachments.map((attachment) => attachment.toMap()),
       isApproved: false,
       approvedBy: null,
       approvedAt: null,
@@ -447,19 +437,10 @@ export class FirestoreContentService {
     });
   }
 
-  async updatePost(
-    attachments: readonly PostAttachment[],
-    authorId: string,
-    body: string,
-    categoryId: string,
-    categoryName: string,
-    postId: string,
-    sourceName: string | null | undefined,
-    sourceUrl: string | null | undefined,
-    title: string,
-  ): Promise<void> {
-    const trimmedTitle = title.trim();
-    const trimmedBody = body.trim();
+  async updatePost(postId: string, draft: PostDraft): Promise<void> {
+    const trimmedTitle = draft.title.trim();
+    const trimmedBody = draft.body.trim();
+    const { authorId, categoryId, categoryName } = draft;
     if (trimmedTitle.length === 0) throw new ArgumentError('Enter a title.');
     if (trimmedBody.length === 0) throw new ArgumentError('Enter content.');
     if (categoryId.length === 0 || categoryName.trim().length === 0) throw new ArgumentError('Select a category.');
@@ -472,11 +453,11 @@ export class FirestoreContentService {
       tx.update(ref, {
         title: trimmedTitle,
         body: trimmedBody,
-        sourceName: blankToNull(sourceName),
-        sourceUrl: blankToNull(sourceUrl),
+        sourceName: blankToNull(draft.sourceName),
+        sourceUrl: blankToNull(draft.sourceUrl),
         categoryId,
         categoryName: categoryName.trim(),
-        attachments: attachments.map((attachment) => attachment.toMap()),
+        attachments: draft.attachments.map((attachment) => attachment.toMap()),
         isApproved: false,
         approvedBy: null,
         approvedAt: null,

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { ErrorMessageService } from '../services/error_message_service';
 import { loadPublicAdvertisementAnalytics } from '../services/queries/advertisements';
-import { CenteredMessage } from '../widgets/centered_message';
+import { LoadState } from '../widgets/load_state';
 import { PageAppBar } from '../widgets/page_app_bar';
 import { useAppServices } from './app_services_scope';
 
@@ -48,11 +48,9 @@ export function AdvertisementPublicAnalyticsView({ campaignId, token }: Advertis
     <View style={styles.page}>
       <PageAppBar title="Campaign analytics" />
       {load.state === 'loading' ? (
-        <View style={styles.center}>
-          <ActivityIndicator accessibilityLabel="Loading" />
-        </View>
+        <LoadState state="loading" />
       ) : load.state === 'failed' ? (
-        <CenteredMessage text={load.text} />
+        <LoadState state="failed" text={load.text} />
       ) : (
         <ScrollView contentContainerStyle={styles.body}>
           {Object.entries(load.reply).map(([key, value]) => (
@@ -71,7 +69,6 @@ export function AdvertisementPublicAnalyticsView({ campaignId, token }: Advertis
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { padding: 16, gap: 12 },
   row: { gap: 2 },
 });

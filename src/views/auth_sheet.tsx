@@ -14,7 +14,7 @@ import { useController } from '../controllers/use_controller';
 import { watchPasswordResetEnabled } from '../services/queries/system_settings';
 import { useAppServices } from './app_services_scope';
 import { useKeyboardLift } from './keyboard_lift';
-import { useStream } from './use_stream';
+import { useStream } from '../widgets/use_stream';
 import { FieldError } from '../widgets/field_error';
 
 export const TERMS_PATH = '/terms-and-conditions.html';
@@ -67,7 +67,7 @@ export function AuthSheet({ authController, referralCode, onClose, showSnackBar 
   }, []);
 
   const passwordResetStream = useMemo(() => watchPasswordResetEnabled(backend.db), [backend]);
-  const passwordResetEnabled = useStream(passwordResetStream) ?? true;
+  const passwordResetEnabled = useStream(passwordResetStream).value ?? true;
 
   const busy = auth.isBusy;
   const signedIn = auth.currentUser !== null;

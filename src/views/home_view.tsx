@@ -41,7 +41,7 @@ import { FeedView } from './feed/feed_view';
 import { LOCAL_BACKEND_TITLE } from './local_backend_view';
 import { pushPage } from './root_navigation';
 import { useAppSnackBar } from './snack_host';
-import { useStream } from './use_stream';
+import { useStream } from '../widgets/use_stream';
 import { CreatePostView } from './user/create_post_view';
 import { PostSalesView } from './user/post_sales_view';
 import { UserProfileView } from './user/user_profile_view';
@@ -116,7 +116,7 @@ export function HomeView({ authController, feedController, walletController, ref
     () => (uid === null ? null : authController.userStream),
     [authController, uid],
   );
-  const streamedUser = useStream(userStream);
+  const streamedUser = useStream(userStream).value;
   const user = userStream === null ? null : (streamedUser ?? auth.authUserProfile);
 
   // Paper's modal ends a closing fade by unmounting its content even when it was opened again

@@ -11,7 +11,7 @@ import type { FeedController } from '../controllers/feed_controller';
 import { useController } from '../controllers/use_controller';
 import type { AppUser } from '../models/app_user';
 import { useScreenAction } from '../views/use_screen_action';
-import { useStream } from '../views/use_stream';
+import { useStream } from './use_stream';
 import { initialFor } from './post_card';
 import type { ScreenContext } from './screen_overlays';
 
@@ -58,7 +58,7 @@ interface CreatorContactDialogProps {
 function CreatorContactDialog({ context, fallbackName, controller, creatorId, currentUser, close }: CreatorContactDialogProps) {
   const theme = useTheme();
   const profileStream = useMemo(() => controller.watchUserProfile(creatorId), [controller, creatorId]);
-  const profile = useStream(profileStream);
+  const profile = useStream(profileStream).value;
   const name = profile?.displayName ?? fallbackName;
   const verified = profile?.isVerified === true;
 
@@ -133,7 +133,7 @@ function FollowButton({ context, controller, follower, creatorId, name }: Follow
     () => controller.watchRelationship(follower.uid, creatorId),
     [controller, follower.uid, creatorId],
   );
-  const relationship = useStream(relationshipStream);
+  const relationship = useStream(relationshipStream).value;
   const following = relationship !== undefined && relationship !== null && !relationship.isBlocked;
 
   const act = useScreenAction(context);

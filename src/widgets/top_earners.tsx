@@ -9,7 +9,7 @@ import { FAB, Icon, Modal, Text, useTheme } from 'react-native-paper';
 
 import type { FeedController } from '../controllers/feed_controller';
 import type { AppUser } from '../models/app_user';
-import { useStream } from '../views/use_stream';
+import { useStream } from './use_stream';
 import type { ScreenContext } from './screen_overlays';
 
 /** Rows the sheet shows at most. */
@@ -120,14 +120,14 @@ interface LeaderboardButtonProps {
  */
 export function LeaderboardButton({ controller, context, transitionTag, onDismiss }: LeaderboardButtonProps) {
   const enabledStream = useMemo(() => controller.trendingLeaderboardEnabled, [controller]);
-  const enabled = useStream(enabledStream) ?? true;
+  const enabled = useStream(enabledStream).value ?? true;
   if (!enabled) return null;
   return <EnabledLeaderboardButton controller={controller} context={context} transitionTag={transitionTag} onDismiss={onDismiss} />;
 }
 
 function EnabledLeaderboardButton({ controller, context, transitionTag, onDismiss }: LeaderboardButtonProps) {
   const earnersStream = useMemo(() => controller.topEarners, [controller]);
-  const earners = useStream(earnersStream) ?? [];
+  const earners = useStream(earnersStream).value ?? [];
   return (
     <View style={styles.fab} pointerEvents="box-none">
       <TopEarnersButton

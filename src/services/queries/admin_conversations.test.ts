@@ -99,6 +99,8 @@ describe('the inbox', () => {
       const page = await loadInboxPage(backend.db, 2, cursor);
       seen.push(...page.items.map((conversation) => conversation.userId));
       more.push(page.hasMore);
+      // The next page starts after the last one shown, and no page follows the last.
+      expect(page.nextCursor).toBe(page.hasMore ? page.cursor : null);
       if (!page.hasMore) break;
       cursor = page.cursor;
     }
@@ -119,9 +121,10 @@ describe('the inbox', () => {
     ]);
     expect(page.hasMore).toBe(false);
     expect(page.cursor?.id).toBe('b');
+    expect(page.nextCursor).toBeNull();
   });
 
   it('an empty inbox is one empty page without a cursor', async () => {
-    expect(await loadInboxPage(backend.db, 30, null)).toEqual({ items: [], hasMore: false, cursor: null });
+    expect(await loadInboxPage(backend.db, 30, null)).toEqual({ items: [], hasMore: false, cursor: null, nextCursor: null });
   });
 });

@@ -9,6 +9,8 @@ export interface DocumentPage<T> {
   readonly hasMore: boolean;
   /** The page's last document, after which the next page starts; null when the page is empty. */
   readonly cursor: QueryDocumentSnapshot | null;
+  /** Where the next page starts: the page's last document when another page follows, else null. */
+  readonly nextCursor: QueryDocumentSnapshot | null;
 }
 
 /** Reads the page of `query` after `cursor` (from the start when null) and builds its records with `read`. */
@@ -21,9 +23,7 @@ export async function readDocumentPage<T>(
   const started = cursor === null ? query : query.startAfter(cursor);
   const snapshot = await started.limit(pageSize + 1).get();
   const shown = snapshot.docs.slice(0, pageSize);
-  return {
-    items: shown.map(read),
-    hasMore: snapshot.docs.length > pageSize,
-    cursor: shown[shown.length - 1] ?? null,
-  };
+  const hasMore = snapshot.docs.length > pageSize;
+  const last = shown[shown.length - 1] ?? null;
+  return { items: shown.map(read), hasMore, cursor: last, nextCursor: hasMore ? last : null };
 }

@@ -4,14 +4,18 @@
  * yet read by staff. Read once per page; a conversation opens in the shared chat screen.
  */
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Avatar, Badge, Button, Card, Icon, IconButton, List, Text } from 'react-native-paper';
+import { Avatar, Badge, Card, Icon, List } from 'react-native-paper';
 
 import type { AppUser } from '../../models/app_user';
 import type { QueryDocumentSnapshot } from '../../platform/backend/types';
 import { BackendError } from '../../platform/errors';
+import { reportUncaughtAsyncError } from '../../platform/hooks/uncaught_errors';
 import { type InboxConversation, inboxConversationOf, loadInboxPage } from '../../services/queries/admin_conversations';
+import { ListPager } from '../../widgets/list_pager';
+import { LoadState } from '../../widgets/load_state';
+import { type PageSource, useCursorPages } from '../../widgets/use_cursor_pages';
 import { useAppServices } from '../app_services_scope';
 import { pushPage } from '../root_navigation';
 import { AdminChatView } from '../shared/admin_chat_view';
@@ -30,88 +34,36 @@ export function unreadBadgeText(count: number): string | null {
   return count >= 100 ? '99+' : String(count);
 }
 
-interface InboxState {
-  readonly conversations: readonly InboxConversation[];
-  /** The shown page's last conversation, where the next page starts. */
-  readonly last: QueryDocumentSnapshot | null;
-  readonly cursors: readonly (QueryDocumentSnapshot | null)[];
-  readonly index: number;
-  readonly hasMore: boolean;
-  readonly errorText: string | null;
-}
-
-const FIRST_PAGE: InboxState = { conversations: [], last: null, cursors: [null], index: 0, hasMore: true, errorText: null };
-
 export function AdminMessagesView({ user }: AdminMessagesViewProps) {
   const navigation = useNavigation();
   const { backend } = useAppServices();
-  const [state, setState] = useState<InboxState>(FIRST_PAGE);
-  const [loading, setLoading] = useState(false);
-  const stateRef = useRef(state);
-  const loadingRef = useRef(false);
-  const shown = useRef(true);
   const inConversation = useRef(false);
 
-  const update = (next: InboxState) => {
-    stateRef.current = next;
-    setState(next);
-  };
-
-  const load = useCallback(
-    async ({ reset = false }: { reset?: boolean } = {}) => {
-      if (loadingRef.current) return;
-      loadingRef.current = true;
-      setLoading(true);
-      const start = reset ? FIRST_PAGE : { ...stateRef.current, errorText: null };
-      update(start);
+  const source = useCallback<PageSource<InboxConversation, QueryDocumentSnapshot>>(
+    async (cursor, limit) => {
       try {
-        const page = await loadInboxPage(backend.db, INBOX_PAGE_SIZE, start.cursors[start.index] ?? null);
-        if (!shown.current) return;
-        update({ ...stateRef.current, conversations: page.items, last: page.cursor, hasMore: page.hasMore });
+        return await loadInboxPage(backend.db, limit, cursor);
       } catch (error) {
-        if (!(error instanceof BackendError)) throw error;
-        if (shown.current) update({ ...stateRef.current, errorText: error.message || 'Could not load messages.' });
-      } finally {
-        loadingRef.current = false;
-        if (shown.current) setLoading(false);
+        // Only a backend error is this screen's to show; any other reaches the app's handler.
+        if (!(error instanceof BackendError)) reportUncaughtAsyncError(error);
+        throw error;
       }
     },
     [backend],
   );
-
-  useEffect(() => {
-    shown.current = true;
-    void load({ reset: true });
-    return () => {
-      shown.current = false;
-    };
-  }, [load]);
+  // The page on screen stays while the next one is read.
+  const pages = useCursorPages(source, INBOX_PAGE_SIZE, 'pages');
+  const { first } = pages;
 
   // Back from a conversation: the first page again, with fresh counts and order.
   useFocusEffect(
     useCallback(() => {
       if (inConversation.current) {
         inConversation.current = false;
-        void load({ reset: true });
+        first();
       }
-    }, [load]),
+    }, [first]),
   );
-
-  const nextPage = () => {
-    const current = stateRef.current;
-    if (loadingRef.current || !current.hasMore || current.last === null) return;
-    const cursors = current.cursors.slice(0, current.index + 1);
-    cursors.push(current.last);
-    update({ ...current, cursors, index: current.index + 1 });
-    void load();
-  };
-
-  const previousPage = () => {
-    const current = stateRef.current;
-    if (loadingRef.current || current.index === 0) return;
-    update({ ...current, index: current.index - 1 });
-    void load();
-  };
 
   const openConversation = (conversation: InboxConversation) => {
     inConversation.current = true;
@@ -120,31 +72,35 @@ export function AdminMessagesView({ user }: AdminMessagesViewProps) {
     ));
   };
 
-  const refresh = () => void load({ reset: true });
+  const refresh = () => pages.first();
+  const shown = pages.current;
+  const conversations = shown?.page.items ?? [];
 
-  if (state.conversations.length === 0) {
-    if (loading) {
-      return (
-        <View style={styles.centered}>
-          <ActivityIndicator testID="inbox-loading" />
-        </View>
-      );
-    }
-    return state.errorText !== null ? (
-      <MessageState icon="cloud-off-outline" title="Messages unavailable" message={state.errorText} onRefresh={refresh} />
+  if (conversations.length === 0) {
+    if (pages.status === 'loading') return <LoadState state="loading" testID="inbox-loading" />;
+    const refreshAction = { label: 'Refresh', icon: 'refresh', onPress: refresh };
+    return pages.status === 'failed' && pages.error instanceof BackendError ? (
+      <LoadState
+        state="failed"
+        icon="cloud-off-outline"
+        title="Messages unavailable"
+        text={pages.error.message || 'Could not load messages.'}
+        action={refreshAction}
+      />
     ) : (
-      <MessageState
+      <LoadState
+        state="empty"
         icon="message-badge-outline"
         title="No subscriber messages yet"
-        message="New conversations will appear here."
-        onRefresh={refresh}
+        text="New conversations will appear here."
+        action={refreshAction}
       />
     );
   }
 
   return (
     <FlatList
-      data={state.conversations}
+      data={conversations}
       keyExtractor={(conversation) => conversation.userId}
       contentContainerStyle={styles.list}
       testID="inbox-list"
@@ -152,21 +108,14 @@ export function AdminMessagesView({ user }: AdminMessagesViewProps) {
       onRefresh={refresh}
       renderItem={({ item }) => <ConversationCard conversation={item} onOpen={() => openConversation(item)} />}
       ListFooterComponent={
-        <View style={styles.pager}>
-          <IconButton
-            icon="chevron-left"
-            accessibilityLabel="Previous 30"
-            disabled={state.index === 0}
-            onPress={previousPage}
-          />
-          <Text variant="bodyMedium">{`Page ${state.index + 1} • up to ${INBOX_PAGE_SIZE} messages`}</Text>
-          <IconButton
-            icon={loading ? () => <ActivityIndicator size="small" /> : 'chevron-right'}
-            accessibilityLabel="Next 30"
-            disabled={!state.hasMore}
-            onPress={nextPage}
-          />
-        </View>
+        <ListPager
+          look="icons"
+          text={`Page ${(shown?.pageIndex ?? 0) + 1} • up to ${INBOX_PAGE_SIZE} messages`}
+          previousLabel="Previous 30"
+          nextLabel="Next 30"
+          busy={pages.status === 'loading'}
+          moves={pages}
+        />
       }
     />
   );
@@ -203,33 +152,8 @@ function ConversationCard({ conversation, onOpen }: { conversation: InboxConvers
   );
 }
 
-interface MessageStateProps {
-  icon: string;
-  title: string;
-  message: string;
-  onRefresh: () => void;
-}
-
-function MessageState({ icon, title, message, onRefresh }: MessageStateProps) {
-  return (
-    <View style={styles.centered}>
-      <Icon source={icon} size={52} />
-      <Text variant="titleLarge">{title}</Text>
-      <Text variant="bodyMedium" style={styles.centerText}>
-        {message}
-      </Text>
-      <Button mode="outlined" icon="refresh" accessibilityLabel="Refresh" onPress={onRefresh}>
-        Refresh
-      </Button>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
-  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
-  centerText: { textAlign: 'center' },
   list: { padding: 12, gap: 8 },
-  pager: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   avatar: { marginLeft: 12 },
   trailing: { justifyContent: 'center', paddingRight: 8 },
 });

@@ -5,9 +5,10 @@
  * weekly quota and readers buy listed posts.
  */
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Icon, Text, useTheme } from 'react-native-paper';
+import { Button, Dialog, Icon, Text, useTheme } from 'react-native-paper';
+import { map } from 'rxjs';
 
 import type { FeedController } from '../../controllers/feed_controller';
 import { useController } from '../../controllers/use_controller';
@@ -15,11 +16,12 @@ import type { AppUser } from '../../models/app_user';
 import type { Post } from '../../models/post';
 import type { PostCategory } from '../../models/post_category';
 import { showsBuyButton } from '../../widgets/buy_post_dialog';
-import { CenteredMessage } from '../../widgets/centered_message';
-import { showCreatorContactDialog } from '../../widgets/creator_contact_dialog';
+import { ListPager } from '../../widgets/list_pager';
+import { LoadState } from '../../widgets/load_state';
 import { PageAppBar } from '../../widgets/page_app_bar';
-import { PostCard } from '../../widgets/post_card';
 import { type ScreenContext, useScreenOverlays } from '../../widgets/screen_overlays';
+import { type PageSource, pageFromRead, useCursorPages } from '../../widgets/use_cursor_pages';
+import { useStream } from '../../widgets/use_stream';
 import { pushPage } from '../root_navigation';
 import { useScreenAction } from '../use_screen_action';
 import {
@@ -30,11 +32,8 @@ import {
   categoryGridColumns,
   postCountText,
 } from './bloggers_posts';
-import { pageSlice, withPageStart } from './page_cursors';
 import { PostDetailView } from './post_detail_view';
-import { BuyPostButton, PostShareButton } from './post_list_parts';
-import { ReadFailure } from './read_failure';
-import { useStreamResult } from './stream_result';
+import { BuyPostButton, ListedPostCard } from './post_list_parts';
 
 /** Posts a page of the list shows; each page asks for one more to know whether another follows. */
 export const BLOGGERS_PAGE_SIZE = 30;
@@ -69,7 +68,7 @@ export function BloggerPostCategoriesView({ viewer, controller }: BloggerPostCat
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [controller, attempt],
   );
-  const result = useStreamResult(stream);
+  const result = useStream(stream);
   const categories = result.state === 'value' ? result.value : null;
 
   // The counts of the list now shown, asked together each time the list changes.
@@ -104,15 +103,11 @@ export function BloggerPostCategoriesView({ viewer, controller }: BloggerPostCat
 
   let body;
   if (result.state === 'failed') {
-    body = <ReadFailure text={CATEGORIES_LOAD_FAILED} onRetry={() => setAttempt((n) => n + 1)} />;
+    body = <LoadState state="failed" text={CATEGORIES_LOAD_FAILED} onRetry={() => setAttempt((n) => n + 1)} />;
   } else if (categories === null) {
-    body = (
-      <View style={styles.centered}>
-        <ActivityIndicator accessibilityLabel="Loading" />
-      </View>
-    );
+    body = <LoadState state="loading" />;
   } else if (categories.length === 0) {
-    body = <CenteredMessage text="No categories available yet." />;
+    body = <LoadState state="empty" text="No categories available yet." />;
   } else {
     const width = gridWidth ?? window.width - 2 * PAGE_PADDING;
     const columns = categoryGridColumns(width);
@@ -239,7 +234,7 @@ export function UnapprovedPostsView({ viewer, controller, category, returnContex
     () => (viewer === null ? null : controller.watchUserProfile(viewer.uid)),
     [controller, viewer],
   );
-  const profile = useStreamResult(profileStream);
+  const profile = useStream(profileStream);
   const latest = viewer === null ? null : profile.state === 'value' ? profile.value : viewer;
   const act = useScreenAction(context);
 
@@ -304,54 +299,37 @@ interface PostListProps {
 
 function PostList({ viewer, controller, category, context, onApprove, onPushOwn, onBuy, onOpen }: PostListProps) {
   useController(controller);
-  const [pageIndex, setPageIndex] = useState(0);
-  const [pageStarts, setPageStarts] = useState<readonly (Post | null)[]>([null]);
-  const [attempt, setAttempt] = useState(0);
-  const cursor = pageStarts[pageIndex] ?? null;
-  const stream = useMemo(
-    () => controller.watchUnapprovedPosts(category.id, BLOGGERS_PAGE_SIZE + 1, cursor ?? undefined),
-    // A new attempt subscribes afresh.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [controller, category.id, cursor, attempt],
+  // Each page is a live read of one more post than it shows, after the last post of the page before.
+  const source = useCallback<PageSource<Post, Post>>(
+    (cursor, limit) =>
+      controller
+        .watchUnapprovedPosts(category.id, limit + 1, cursor ?? undefined)
+        .pipe(map((read) => pageFromRead(read, limit))),
+    [controller, category.id],
   );
-  const result = useStreamResult(stream);
+  const pages = useCursorPages(source, BLOGGERS_PAGE_SIZE, 'pages');
   const busy = controller.isBusy;
 
-  if (result.state === 'failed') {
-    return <ReadFailure text={BLOGGER_POSTS_LOAD_FAILED} onRetry={() => setAttempt((n) => n + 1)} />;
+  if (pages.status === 'failed') {
+    return <LoadState state="failed" text={BLOGGER_POSTS_LOAD_FAILED} onRetry={pages.retry} />;
   }
-  if (result.state === 'waiting') {
-    return (
-      <View style={styles.centered}>
-        <ActivityIndicator accessibilityLabel="Loading" />
-      </View>
-    );
-  }
-  const { shown, hasMore } = pageSlice(result.value, BLOGGERS_PAGE_SIZE);
-  if (shown.length === 0) return <CenteredMessage text={`No pending posts in ${category.name}.`} />;
-
-  const goNext = () => {
-    setPageStarts(withPageStart(pageStarts, pageIndex + 1, shown[shown.length - 1]!));
-    setPageIndex(pageIndex + 1);
-  };
+  if (pages.status === 'loading') return <LoadState state="loading" />;
+  const { page, pageIndex } = pages;
+  if (page.items.length === 0) return <LoadState state="empty" text={`No pending posts in ${category.name}.`} />;
 
   return (
     <FlatList
       testID="bloggers-posts"
-      data={shown}
+      data={page.items}
       extraData={[busy, viewer]}
       keyExtractor={(post) => post.id}
       initialNumToRender={BLOGGERS_PAGE_SIZE}
       contentContainerStyle={styles.list}
       renderItem={({ item }) => (
         <View style={styles.item}>
-          <PostCard
+          <ListedPostCard
             post={item}
-            onTap={() => onOpen(item)}
-            onAuthorTap={() =>
-              void showCreatorContactDialog(context, item.authorName, controller, item.authorId, { currentUser: viewer })
-            }
-            leading={<PostShareButton post={item} context={context} />}
+            {...{ viewer, controller, context, onOpen }}
             trailing={
               viewer !== null && showsBuyButton(item, viewer) ? (
                 <BuyPostButton price={item.salePrice!} disabled={busy} withCartIcon onPress={() => onBuy(item)} />
@@ -375,21 +353,7 @@ function PostList({ viewer, controller, category, context, onApprove, onPushOwn,
         </View>
       )}
       ListFooterComponent={
-        <View style={styles.pager}>
-          <Button
-            mode="outlined"
-            compact
-            accessibilityLabel="Previous"
-            disabled={pageIndex === 0}
-            onPress={() => setPageIndex(pageIndex - 1)}
-          >
-            Previous
-          </Button>
-          <Text variant="bodyMedium">{`Page ${pageIndex + 1}`}</Text>
-          <Button mode="outlined" compact accessibilityLabel="Next" disabled={!hasMore} onPress={goNext}>
-            Next
-          </Button>
-        </View>
+        <ListPager text={`Page ${pageIndex + 1}`} moves={pages} />
       }
     />
   );
@@ -408,12 +372,9 @@ function AuthorFrontpagePushAction({
   useController(controller);
   const profileStream = useMemo(() => controller.watchUserProfile(viewer.uid), [controller, viewer.uid]);
   const globalStream = useMemo(() => controller.globalFrontpagePushLimit, [controller]);
-  const profile = useStreamResult(profileStream);
-  const global = useStreamResult(globalStream);
-  const limit = authorWeeklyPushLimit(
-    profile.state === 'value' ? profile.value : viewer,
-    global.state === 'value' ? global.value : undefined,
-  );
+  const profile = useStream(profileStream).value;
+  const global = useStream(globalStream).value;
+  const limit = authorWeeklyPushLimit(profile ?? viewer, global);
   if (limit < 1) return <View style={styles.smallGap} />;
   const label = `Push to frontpage (${limit}/week)`;
   return (
@@ -455,7 +416,6 @@ function showBloggersBuyDialog(context: ScreenContext, title: string, price: num
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   scroll: { padding: PAGE_PADDING, gap: 8 },
   intro: { marginBottom: 8 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: CATEGORY_TILE_GAP },
@@ -473,5 +433,4 @@ const styles = StyleSheet.create({
   item: { gap: 6 },
   under: { alignSelf: 'flex-start' },
   smallGap: { height: 4 },
-  pager: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 8 },
 });

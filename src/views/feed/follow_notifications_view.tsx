@@ -4,16 +4,18 @@
  * from the database; the follow relationships are read once per opening.
  */
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Avatar, Divider, IconButton, List, Text, Tooltip } from 'react-native-paper';
+import { Avatar, Divider, List } from 'react-native-paper';
 
 import type { FeedController } from '../../controllers/feed_controller';
 import type { AppUser } from '../../models/app_user';
 import type { FollowRelationship } from '../../models/follow_relationship';
 import type { QueryDocumentSnapshot } from '../../platform/backend/types';
-import { CenteredMessage } from '../../widgets/centered_message';
+import { ListPager } from '../../widgets/list_pager';
+import { LoadState } from '../../widgets/load_state';
 import { PageAppBar } from '../../widgets/page_app_bar';
+import { type PageSource, useCursorPages } from '../../widgets/use_cursor_pages';
 import { useAppServices } from '../app_services_scope';
 import { pushPage } from '../root_navigation';
 import { VideoPage } from '../videopage/video_page';
@@ -23,18 +25,17 @@ import {
   followedCreators,
   type NotificationCursors,
   type NotificationItem,
-  type NotificationPage,
   NOTIFICATION_PAGE_SIZE,
   notificationPageCount,
   readFollowRelationships,
   readNotificationPage,
 } from './follow_notifications';
-import { withPageStart } from './page_cursors';
 import { PostDetailView } from './post_detail_view';
-import { ReadFailure } from './read_failure';
 
 export const NOTIFICATIONS_LOAD_FAILED = 'Notifications could not be loaded.';
 export const NO_NOTIFICATIONS = 'No new posts or videos from people you follow.';
+
+const PAGE_LABELS = { previousLabel: 'Previous page', nextLabel: 'Next page' };
 
 export interface NotificationsViewProps {
   /** The signed-in reader. */
@@ -43,64 +44,29 @@ export interface NotificationsViewProps {
 }
 
 type Cursors = NotificationCursors<QueryDocumentSnapshot>;
-type Page = NotificationPage<QueryDocumentSnapshot>;
 type Item = NotificationItem<QueryDocumentSnapshot>;
 
 export function NotificationsView({ viewer, controller }: NotificationsViewProps) {
   const db = useAppServices().backend.db;
   const navigation = useNavigation();
-  const [pageIndex, setPageIndex] = useState(0);
-  const [cursorStack, setCursorStack] = useState<readonly Cursors[]>([FIRST_NOTIFICATION_CURSORS]);
-  // The page on screen: it stays, under the new page number, while the next one is read.
-  const [page, setPage] = useState<Page | null>(null);
-  const [failed, setFailed] = useState(false);
-
+  // The follow relationships, read once per opening with the first page.
   const followed = useRef<Map<string, FollowRelationship> | null>(null);
-  const shown = useRef(true);
-  const serial = useRef(0);
-
-  const loadPage = useCallback(
-    async (cursors: Cursors) => {
-      serial.current += 1;
-      const mine = serial.current;
-      try {
-        const [relationships, reads] = await Promise.all([
-          followed.current ?? readFollowRelationships(db, viewer.uid).then(followedCreators),
-          readNotificationPage(db, cursors),
-        ]);
-        followed.current = relationships;
-        const next = buildNotificationPage(relationships, reads, cursors);
-        if (shown.current && mine === serial.current) setPage(next);
-      } catch {
-        if (shown.current && mine === serial.current) setFailed(true);
-      }
+  const source = useCallback<PageSource<Item, Cursors>>(
+    async (cursor) => {
+      const cursors = cursor ?? FIRST_NOTIFICATION_CURSORS;
+      const [relationships, reads] = await Promise.all([
+        followed.current ?? readFollowRelationships(db, viewer.uid).then(followedCreators),
+        readNotificationPage(db, cursors),
+      ]);
+      followed.current = relationships;
+      const page = buildNotificationPage(relationships, reads, cursors);
+      return { items: page.items, nextCursor: page.hasMore ? page.next : null };
     },
     [db, viewer.uid],
   );
-
-  useEffect(() => {
-    shown.current = true;
-    void loadPage(FIRST_NOTIFICATION_CURSORS);
-    return () => {
-      shown.current = false;
-    };
-  }, [loadPage]);
-
-  const goNext = () => {
-    if (!page) return;
-    const nextIndex = pageIndex + 1;
-    setCursorStack(withPageStart(cursorStack, nextIndex, page.next));
-    setPageIndex(nextIndex);
-    setFailed(false);
-    void loadPage(page.next);
-  };
-
-  const goPrevious = () => {
-    if (pageIndex === 0) return;
-    setPageIndex(pageIndex - 1);
-    setFailed(false);
-    void loadPage(cursorStack[pageIndex - 1]!);
-  };
+  // The page on screen stays while the next one is read.
+  const pages = useCursorPages(source, NOTIFICATION_PAGE_SIZE, 'pages');
+  const shown = pages.current;
 
   const openItem = (item: Item) => {
     if (item.kind === 'post') {
@@ -111,46 +77,25 @@ export function NotificationsView({ viewer, controller }: NotificationsViewProps
   };
 
   let body;
-  if (failed) {
-    const retry = () => {
-      setFailed(false);
-      void loadPage(cursorStack[pageIndex]!);
-    };
-    body = <ReadFailure text={NOTIFICATIONS_LOAD_FAILED} onRetry={retry} />;
-  } else if (page === null) {
-    body = (
-      <View style={styles.centered}>
-        <ActivityIndicator accessibilityLabel="Loading" />
-      </View>
-    );
-  } else if (page.items.length === 0 && !page.hasMore) {
-    body = <CenteredMessage text={NO_NOTIFICATIONS} />;
+  if (pages.status === 'failed') {
+    body = <LoadState state="failed" text={NOTIFICATIONS_LOAD_FAILED} onRetry={pages.retry} />;
+  } else if (shown === null) {
+    body = <LoadState state="loading" />;
+  } else if (shown.page.items.length === 0 && shown.page.nextCursor === null) {
+    body = <LoadState state="empty" text={NO_NOTIFICATIONS} />;
   } else {
-    const pageCount = notificationPageCount(pageIndex, page.hasMore);
+    const pageCount = notificationPageCount(shown.pageIndex, shown.page.nextCursor !== null);
     body = (
       <FlatList
         testID="notification-list"
-        data={page.items}
+        data={shown.page.items}
         keyExtractor={(item) => `${item.kind}-${item.doc.id}`}
         initialNumToRender={NOTIFICATION_PAGE_SIZE}
         ItemSeparatorComponent={Divider}
         renderItem={({ item }) => <NotificationRow item={item} onPress={() => openItem(item)} />}
         ListFooterComponent={
           pageCount > 1 ? (
-            <View style={styles.pager}>
-              <Tooltip title="Previous page">
-                <IconButton
-                  icon="chevron-left"
-                  accessibilityLabel="Previous page"
-                  disabled={pageIndex === 0}
-                  onPress={goPrevious}
-                />
-              </Tooltip>
-              <Text variant="bodyMedium">{`Page ${pageIndex + 1} of ${pageCount}`}</Text>
-              <Tooltip title="Next page">
-                <IconButton icon="chevron-right" accessibilityLabel="Next page" disabled={!page.hasMore} onPress={goNext} />
-              </Tooltip>
-            </View>
+            <ListPager look="icons" text={`Page ${shown.pageIndex + 1} of ${pageCount}`} {...PAGE_LABELS} moves={pages} />
           ) : null
         }
       />
@@ -191,6 +136,4 @@ function NotificationRow({ item, onPress }: { item: Item; onPress: () => void })
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  pager: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 8 },
 });

@@ -6,25 +6,24 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Divider, IconButton, Menu, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Button, Divider, IconButton, Menu, Text, Tooltip, useTheme } from 'react-native-paper';
 
 import type { FeedController } from '../../controllers/feed_controller';
 import type { AppUser } from '../../models/app_user';
 import type { FollowRelationship } from '../../models/follow_relationship';
 import { AnchoredMenu } from '../../widgets/anchored_menu';
-import { CenteredMessage } from '../../widgets/centered_message';
 import { showCreatorContactDialog } from '../../widgets/creator_contact_dialog';
+import { LoadState } from '../../widgets/load_state';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { initialFor } from '../../widgets/post_card';
 import { useScreenOverlays } from '../../widgets/screen_overlays';
+import { useStream } from '../../widgets/use_stream';
 import { useAppServices } from '../app_services_scope';
 import { pushPage } from '../root_navigation';
 import { useScreenAction } from '../use_screen_action';
 import { VideoPage } from '../videopage/video_page';
 import { CreatorPostsView, creatorPostsTitle } from './creator_posts_view';
 import { fetchFollowingPresence, PRESENCE_REFRESH_MS } from './following_presence';
-import { ReadFailure } from './read_failure';
-import { useStreamResult } from './stream_result';
 
 export const FOLLOWING_LOAD_FAILED = 'Your following list could not be loaded.';
 
@@ -70,7 +69,7 @@ export function FollowingView({ viewer, controller }: FollowingViewProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [controller, viewer.uid, attempt],
   );
-  const result = useStreamResult(stream);
+  const result = useStream(stream);
   const [presence, setPresence] = useState<ReadonlyMap<string, boolean>>(new Map());
 
   const shown = useRef(true);
@@ -112,15 +111,11 @@ export function FollowingView({ viewer, controller }: FollowingViewProps) {
 
   let body;
   if (result.state === 'failed') {
-    body = <ReadFailure text={FOLLOWING_LOAD_FAILED} onRetry={() => setAttempt((n) => n + 1)} />;
+    body = <LoadState state="failed" text={FOLLOWING_LOAD_FAILED} onRetry={() => setAttempt((n) => n + 1)} />;
   } else if (result.state === 'waiting') {
-    body = (
-      <View style={styles.centered}>
-        <ActivityIndicator accessibilityLabel="Loading" />
-      </View>
-    );
+    body = <LoadState state="loading" />;
   } else if (result.value.length === 0) {
-    body = <CenteredMessage text="You are not following anyone yet." />;
+    body = <LoadState state="empty" text="You are not following anyone yet." />;
   } else {
     body = (
       <FlatList
@@ -247,17 +242,15 @@ export interface FollowingCreatorPostsProps {
 /** A creator's posts opened by id and name: the creator's profile first, then their posts. */
 export function FollowingCreatorPosts({ creatorId, creatorName, viewer, controller }: FollowingCreatorPostsProps) {
   const stream = useMemo(() => controller.watchUserProfile(creatorId), [controller, creatorId]);
-  const profile = useStreamResult(stream);
+  const profile = useStream(stream);
   if (profile.state === 'value') return <CreatorPostsView creator={profile.value} viewer={viewer} controller={controller} />;
   return (
     <View style={styles.page}>
       <PageAppBar title={creatorPostsTitle(creatorName)} />
       {profile.state === 'failed' ? (
-        <CenteredMessage text="Creator could not be loaded." />
+        <LoadState state="failed" text="Creator could not be loaded." />
       ) : (
-        <View style={styles.centered}>
-          <ActivityIndicator accessibilityLabel="Loading" />
-        </View>
+        <LoadState state="loading" />
       )}
     </View>
   );
@@ -265,7 +258,6 @@ export function FollowingCreatorPosts({ creatorId, creatorName, viewer, controll
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 16, paddingRight: 4, paddingVertical: 10 },
   avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   dot: { position: 'absolute', right: -1, bottom: -1, width: 12, height: 12, borderRadius: 6, borderWidth: 2 },

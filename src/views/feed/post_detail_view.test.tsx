@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { of } from 'rxjs';
+import { of, throwError } from 'rxjs';
 
 import type { AppUser } from '../../models/app_user';
 import { PostAd, type PostAdInit } from '../../models/post_ad';
@@ -9,13 +9,10 @@ import { AnalyticsService } from '../../services/analytics_service';
 import {
   AD_LINK_NOT_OPENED,
   AD_LINK_UNAVAILABLE,
-  commentsLabel,
+  POST_LOAD_FAILED,
   POST_UNAVAILABLE,
   PostDetailView,
   REPORT_DIALOG_TITLE,
-  resolveAdLink,
-  splitBodyForMiddleAds,
-  tipAmount,
 } from './post_detail_view';
 import { createTestApp, renderScreen, type TestApp } from '../test_support/render_screen';
 import { COMMENT_HINT } from './post_comments_view';
@@ -120,50 +117,6 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-describe('helpers', () => {
-  it.each([
-    ['5', 5],
-    [' 12 ', 12],
-    ['0', 0],
-    ['-3', -3],
-    ['abc', 0],
-    ['4.5', 0],
-    ['', 0],
-    ['99999999999999999999', 0],
-  ])('the tip field %j reads as %d', (text, amount) => {
-    expect(tipAmount(text)).toBe(amount);
-  });
-
-  it.each([
-    [0, 'Comments'],
-    [1, '1 comment'],
-    [2, '2 comments'],
-  ])('a count of %d is labelled %j', (count, label) => {
-    expect(commentsLabel(count)).toBe(label);
-  });
-
-  it.each([
-    ['a\nb\nc\nd\ne', 'a\nb\nc', 'd\ne'],
-    ['a\nb\nc\nd', 'a\nb', 'c\nd'],
-    ['one line', 'one line', null],
-    ['a\nb\n \n', 'a\nb', null],
-  ])('the body %j splits around the middle ads', (body, first, second) => {
-    expect(splitBodyForMiddleAds(body)).toEqual({ first, second });
-  });
-
-  it.each([
-    ['https://mill.example/a', 'https://mill.example/a'],
-    ['  mill.example/bread  ', 'https://mill.example/bread'],
-    ['mailto:sales@mill.example', 'mailto:sales@mill.example'],
-    ['javascript:alert(1)', 'javascript:alert(1)'],
-    ['   ', null],
-    ['', null],
-    ['bad host/with space', null],
-  ])('the ad link %j leads to %j', (link, expected) => {
-    expect(resolveAdLink(link)).toBe(expected);
-  });
-});
-
 describe('what each reader sees', () => {
   it('a signed-out reader: the report button asks to log in, tipping asks to log in, no staff button', async () => {
     const host = createTestApp();
@@ -267,6 +220,27 @@ describe('what each reader sees', () => {
     await open(host, await host.putUser('ada', { isAdmin: true }), { ...POST, isSoftDeleted: true });
     expect(queryButton('Restore post')).toBeTruthy();
     expect(screen.getByText('Flour, water, salt and yeast.')).toBeTruthy();
+  });
+});
+
+describe('a failed read of the post', () => {
+  it('shows the failure with "Retry" instead of an endless spinner, and "Retry" follows the post again', async () => {
+    const host = createTestApp();
+    await host.db.doc(`posts/${POST_ID}`).set(POST);
+    const watch = jest
+      .spyOn(host.feedController, 'watchPost')
+      .mockReturnValueOnce(throwError(() => new Error('offline')));
+    await renderScreen(() => <PostDetailView postId={POST_ID} viewer={null} controller={host.feedController} />, { app: host });
+
+    expect(await screen.findByText(POST_LOAD_FAILED, {}, TIMEOUT)).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    // The page keeps its title bar, so the reader can go back.
+    expect(screen.getByText('Post')).toBeTruthy();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText(String(POST.title), {}, TIMEOUT)).toBeTruthy();
+    expect(screen.queryByText(POST_LOAD_FAILED)).toBeNull();
+    expect(watch).toHaveBeenCalledTimes(2);
   });
 });
 

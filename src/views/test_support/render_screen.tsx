@@ -34,7 +34,7 @@ import { pageContent, pushPage, releasePage, type RootStackParamList } from '../
 import { SnackHost } from '../snack_host';
 import { darkTheme, lightTheme } from '../theme';
 import { ThemeModeScope } from '../theme_mode_scope';
-import { useStream } from '../use_stream';
+import { useStream } from '../../widgets/use_stream';
 
 export const TEST_PASSWORD = 'secret-pass';
 
@@ -166,7 +166,7 @@ export function SignedInUser({ app, children }: { app: TestApp; children: (user:
       ).pipe(switchMap((uid) => (uid === null ? of(null) : feedController.watchUserProfile(uid)))),
     [backend, feedController],
   );
-  return children(useStream(stream) ?? null);
+  return children(useStream(stream).value ?? null);
 }
 
 export interface RenderScreenOptions {

@@ -31,7 +31,7 @@ import {
 } from '../../services/queries/notices';
 import type { ScreenContext } from '../../widgets/screen_overlays';
 import { useScreenAction } from '../use_screen_action';
-import { useStream } from '../use_stream';
+import { useStream } from '../../widgets/use_stream';
 
 export const PRIVATE_MESSAGE_MAX_LENGTH = 500;
 
@@ -87,7 +87,7 @@ function AdminOperationDialog({ user, controller, functions, context, close }: A
   useController(controller);
   const window = useWindowDimensions();
   const noticeStream = useMemo(() => controller.profileNotification, [controller]);
-  const notice = useStream(noticeStream);
+  const notice = useStream(noticeStream).value;
   const act = useScreenAction(context);
 
   const [tab, setTab] = useState<'general' | 'private'>('general');

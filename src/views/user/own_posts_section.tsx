@@ -12,7 +12,7 @@ import type { Post } from '../../models/post';
 import type { PostCategory } from '../../models/post_category';
 import { InfoChip } from '../../widgets/info_chip';
 import type { ScreenContext } from '../../widgets/screen_overlays';
-import { useStream } from '../use_stream';
+import { useStream } from '../../widgets/use_stream';
 
 /** The question asked before a post is deleted for good. */
 export function deletePostQuestion(title: string): string {
@@ -75,7 +75,7 @@ function UserPostsList({
   onDelete,
 }: Omit<UserPostsSectionProps, 'user'> & { uid: string }) {
   const stream = useMemo(() => controller.watchUserPosts(uid), [controller, uid]);
-  const posts = useStream(stream);
+  const posts = useStream(stream).value;
   const enabled = !controller.isBusy && categories.length > 0;
 
   let content;

@@ -7,7 +7,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Icon, Text, useTheme } from 'react-native-paper';
+import { Button, Card, Icon, Text, useTheme } from 'react-native-paper';
 import { firstValueFrom } from 'rxjs';
 
 import type { FeedController } from '../../controllers/feed_controller';
@@ -16,16 +16,17 @@ import type { AdminUserHistory } from '../../models/admin_user_history';
 import type { AppUser } from '../../models/app_user';
 import type { Post } from '../../models/post';
 import type { QueryDocumentSnapshot } from '../../platform/backend/types';
-import type { DocumentPage } from '../../services/queries/pages';
 import { type LoadedPost, loadOwnPostsPage } from '../../services/queries/posts';
+import { LoadState } from '../../widgets/load_state';
 import { PostCard } from '../../widgets/post_card';
 import { useScreenOverlays } from '../../widgets/screen_overlays';
+import { type PageSource, useCursorPages } from '../../widgets/use_cursor_pages';
 import { useAppServices } from '../app_services_scope';
 import { PostDetailView } from '../feed/post_detail_view';
 import { PostShareButton } from '../feed/post_list_parts';
 import { pushPage } from '../root_navigation';
 import { useScreenAction } from '../use_screen_action';
-import { useStream } from '../use_stream';
+import { useStream } from '../../widgets/use_stream';
 import { showSalePriceDialog } from './sale_price_dialog';
 import {
   DEFAULT_MAX_SALE_PRICE,
@@ -45,6 +46,9 @@ export interface PostSalesViewProps {
 /** Posts shown per page; one more is read to know whether another page exists. */
 export const SALES_PAGE_SIZE = 30;
 
+const NO_ENTRIES: readonly LoadedPost[] = Object.freeze([]);
+const entryKey = (entry: LoadedPost) => entry.id;
+
 /** The author's sales tab: sale prices and weekly front-page pushes of their own posts. */
 export function PostSalesView({ user, controller }: PostSalesViewProps) {
   useController(controller);
@@ -54,48 +58,25 @@ export function PostSalesView({ user, controller }: PostSalesViewProps) {
   const act = useScreenAction(context);
   const uid = user.uid;
 
-  const [loading, setLoading] = useState(true);
-  const [loaded, setLoaded] = useState<readonly LoadedPost[]>([]);
-  const [hasMore, setHasMore] = useState(true);
   const [listedPrices, setListedPrices] = useState<ReadonlyMap<string, number>>(() => new Map());
-  const cursorRef = useRef<QueryDocumentSnapshot | null>(null);
   const listedPricesRef = useRef(listedPrices);
 
   // Shared by the summary and every push button.
   const profileStream = useMemo(() => controller.watchUserProfile(uid), [controller, uid]);
-  const profile = useStream(profileStream) ?? user;
+  const profile = useStream(profileStream).value ?? user;
   const globalLimitStream = useMemo(() => controller.globalFrontpagePushLimit, [controller]);
-  const globalLimit = useStream(globalLimitStream) ?? 0;
+  const globalLimit = useStream(globalLimitStream).value ?? 0;
   const limit = weeklyPushLimit(profile, globalLimit);
 
-  /** Reads the page after the cursor and appends what it brings. */
-  const readPage = useCallback(async () => {
-    let page: DocumentPage<LoadedPost> | null;
-    try {
-      page = await loadOwnPostsPage(backend.db, uid, SALES_PAGE_SIZE, cursorRef.current);
-    } catch {
-      page = null;
-    }
-    if (!context.isShown()) return;
-    if (page?.cursor) cursorRef.current = page.cursor;
-    const entries = page?.items ?? [];
-    setLoaded((before) => {
-      const seen = new Set(before.map((entry) => entry.id));
-      const added = entries.filter((entry) => !seen.has(entry.id));
-      return added.length > 0 ? [...before, ...added] : before;
-    });
-    setHasMore(page?.hasMore ?? false);
-    setLoading(false);
-  }, [backend, uid, context]);
-
-  useEffect(() => {
-    void readPage();
-  }, [readPage]);
-
-  const loadMore = () => {
-    setLoading(true);
-    void readPage();
-  };
+  // Each "Load 30 more posts" appends the page after the last; a post that comes again shows once.
+  const source = useCallback<PageSource<LoadedPost, QueryDocumentSnapshot>>(
+    (cursor, pageSize) => loadOwnPostsPage(backend.db, uid, pageSize, cursor),
+    [backend, uid],
+  );
+  const pages = useCursorPages(source, SALES_PAGE_SIZE, 'append', { keyOf: entryKey });
+  // A failed read is not reported: the posts loaded before stay, without a further page.
+  const loaded = pages.current?.page.items ?? NO_ENTRIES;
+  const hasMore = pages.status === 'ready' && pages.page.nextCursor !== null;
 
   const posts = useMemo(() => loaded.flatMap((entry) => (entry.post ? [entry.post] : [])), [loaded]);
 
@@ -129,18 +110,10 @@ export function PostSalesView({ user, controller }: PostSalesViewProps) {
   };
 
   let content;
-  if (loading) {
-    content = (
-      <View style={styles.centered}>
-        <ActivityIndicator accessibilityLabel="Loading" />
-      </View>
-    );
+  if (pages.status === 'loading') {
+    content = <LoadState state="loading" />;
   } else if (posts.length === 0) {
-    content = (
-      <View style={styles.centered}>
-        <Text variant="bodyLarge">You have not added any posts yet.</Text>
-      </View>
-    );
+    content = <LoadState state="empty" text="You have not added any posts yet." />;
   } else {
     const showPushButton = limit >= 1 && !profile.isBlocked;
     content = (
@@ -196,7 +169,7 @@ export function PostSalesView({ user, controller }: PostSalesViewProps) {
               mode="outlined"
               icon="chevron-down"
               accessibilityLabel="Load 30 more posts"
-              onPress={loadMore}
+              onPress={pages.next}
               style={styles.more}
             >
               Load 30 more posts
@@ -235,9 +208,9 @@ function saleRows(history: readonly AdminUserHistory[] | undefined): AdminUserHi
  */
 function PostSalesSummary({ uid, controller, limit, posts }: PostSalesSummaryProps) {
   const usedStream = useMemo(() => controller.watchWeeklyFrontpagePushesUsed(uid), [controller, uid]);
-  const used = useStream(usedStream) ?? 0;
+  const used = useStream(usedStream).value ?? 0;
   const historyStream = useMemo(() => controller.watchUserEarningHistory(uid), [controller, uid]);
-  const sales = saleRows(useStream(historyStream));
+  const sales = saleRows(useStream(historyStream).value);
   const salesKey = sales.map((row) => row.id).sort().join(',');
 
   const [soldCount, setSoldCount] = useState<{ uid: string; count: number | null } | null>(null);
@@ -288,7 +261,6 @@ function SummaryItem({ icon, label, value }: { icon: string; label: string; valu
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   list: { padding: 12, gap: 12, paddingBottom: 32 },
   header: { gap: 12 },
   entry: { gap: 6 },

@@ -18,7 +18,7 @@ import { markPrivateNoticeDismissed, type PrivateNotice, watchNewestPrivateNotic
 import { hasOpenableScheme } from '../../widgets/safe_links';
 import type { ScreenContext } from '../../widgets/screen_overlays';
 import { useScreenAction } from '../use_screen_action';
-import { useStream } from '../use_stream';
+import { useStream } from '../../widgets/use_stream';
 import { parseUri } from './web_address';
 
 export const DEFAULT_NOTICE_TITLE = 'Message from Quillhaven';
@@ -69,7 +69,7 @@ export function ProfileNotificationCard({ user, controller, context, urlLauncher
   useController(controller);
   const theme = useTheme();
   const stream = useMemo(() => controller.profileNotification, [controller]);
-  const notice = useStream(stream);
+  const notice = useStream(stream).value;
   const act = useScreenAction(context);
   if (!showsGeneralNotice(notice, user)) return null;
 

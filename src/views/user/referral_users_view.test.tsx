@@ -73,6 +73,14 @@ describe('paging', () => {
     await fireEvent.press(screen.getByLabelText('Next page'));
     expect(await screen.findByText('Member 3.1')).toBeTruthy();
     await waitFor(() => expect(screen.getByLabelText('Next page')).toBeDisabled());
+
+    // A kept page keeps its own next page: back on page 2, "Next page" goes to page 3 again, without a call.
+    await fireEvent.press(screen.getByLabelText('Previous page'));
+    expect(await screen.findByText('Member 2.1')).toBeTruthy();
+    expect(screen.getByLabelText('Next page')).not.toBeDisabled();
+    await fireEvent.press(screen.getByLabelText('Next page'));
+    expect(await screen.findByText('Member 3.1')).toBeTruthy();
+    expect(cursors()).toEqual([null, 'page-2', 'page-3']);
   });
 
   it('pulling down on page 3 asks again with the cursor of page 3 and replaces that page only', async () => {

@@ -4,21 +4,25 @@
  * member's card follows or unfollows them and opens their posts or their videos.
  */
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Icon, IconButton, Text, useTheme } from 'react-native-paper';
+import { Button, Card, Icon, Text, useTheme } from 'react-native-paper';
 
 import type { FeedController } from '../../controllers/feed_controller';
 import type { AppUser } from '../../models/app_user';
 import { BackendError } from '../../platform/errors';
+import { reportUncaughtAsyncError } from '../../platform/hooks/uncaught_errors';
 import { loadReferralPage, type ReferralPage, type ReferralUser, readReferralPage } from '../../services/queries/referrals';
+import { ListPager } from '../../widgets/list_pager';
+import { LoadState } from '../../widgets/load_state';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { type ScreenContext, useScreenOverlays } from '../../widgets/screen_overlays';
+import { type PageSource, useCursorPages } from '../../widgets/use_cursor_pages';
+import { useStream } from '../../widgets/use_stream';
 import { useAppServices } from '../app_services_scope';
 import { CreatorPostsView, creatorPostsTitle } from '../feed/creator_posts_view';
 import { pushPage } from '../root_navigation';
 import { useScreenAction } from '../use_screen_action';
-import { useStream } from '../use_stream';
 import { VideoPage } from '../videopage/video_page';
 
 export const REFERRAL_PAGE_SIZE = 20;
@@ -36,12 +40,9 @@ export interface ReferralUsersViewProps {
   controller: FeedController;
 }
 
-interface ReferralState {
-  readonly pages: readonly ReferralUser[][];
-  readonly cursors: readonly (string | null)[];
-  readonly index: number;
-  readonly hasMore: boolean;
-  readonly errorText: string | null;
+/** Whether a failed read is this screen's to show: the backend function refused or could not answer. */
+function isFunctionsError(error: unknown): error is BackendError {
+  return error instanceof BackendError && error.service === 'functions';
 }
 
 export function ReferralUsersView({ user: viewer, controller }: ReferralUsersViewProps) {
@@ -50,66 +51,30 @@ export function ReferralUsersView({ user: viewer, controller }: ReferralUsersVie
   const { context, overlays } = useScreenOverlays();
   const window = useWindowDimensions();
 
-  const [state, setState] = useState<ReferralState>({
-    pages: [],
-    cursors: [null],
-    index: 0,
-    hasMore: false,
-    errorText: null,
-  });
-  const [loading, setLoading] = useState(false);
-  const stateRef = useRef(state);
-  const loadingRef = useRef(false);
-  const shown = useRef(true);
-
-  const update = (next: ReferralState) => {
-    stateRef.current = next;
-    setState(next);
-  };
-
-  const loadPage = useCallback(
-    async (index: number, refresh = false) => {
-      if (loadingRef.current) return;
-      const current = stateRef.current;
-      if (!refresh && index < current.pages.length) {
-        update({ ...current, index });
-        return;
-      }
-      loadingRef.current = true;
-      setLoading(true);
-      update({ ...current, errorText: null });
+  const source = useCallback<PageSource<ReferralUser, string>>(
+    async (cursor, limit) => {
       try {
-        const page = await loadReferralPage(backend.functions(), REFERRAL_PAGE_SIZE, current.cursors[index] ?? null);
-        if (!shown.current) return;
-        const latest = stateRef.current;
-        const pages = [...latest.pages];
-        pages[index] = page.users;
-        const cursors = [...latest.cursors];
-        if (cursors.length === index + 1 && page.nextCursor !== null) cursors.push(page.nextCursor);
-        update({ ...latest, pages, cursors, index, hasMore: page.hasMore });
+        const page = await loadReferralPage(backend.functions(), limit, cursor);
+        return { items: page.users, nextCursor: page.hasMore ? page.nextCursor : null };
       } catch (error) {
-        if (!(error instanceof BackendError && error.service === 'functions')) throw error;
-        if (shown.current) update({ ...stateRef.current, errorText: error.message || 'Could not load referrals.' });
-      } finally {
-        loadingRef.current = false;
-        if (shown.current) setLoading(false);
+        // Any other error is not this screen's to handle: it reaches the app's handler.
+        if (!isFunctionsError(error)) reportUncaughtAsyncError(error);
+        throw error;
       }
     },
     [backend],
   );
+  // Pages seen before show again without a new call; "Refresh" asks again for the page on screen.
+  const pages = useCursorPages(source, REFERRAL_PAGE_SIZE, 'pages', { keepPages: true });
+  const loading = pages.status === 'loading';
+  const errorText =
+    pages.status === 'failed' && isFunctionsError(pages.error) ? pages.error.message || 'Could not load referrals.' : null;
 
-  useEffect(() => {
-    shown.current = true;
-    void loadPage(0);
-    return () => {
-      shown.current = false;
-    };
-    // The first page once, when the screen is first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const members = state.pages[state.index] ?? [];
-  const refresh = () => void loadPage(stateRef.current.index, true);
+  const members = pages.current?.page.items ?? [];
+  const refresh = () => {
+    // One read at a time.
+    if (!loading) pages.reload();
+  };
 
   const openPosts = (member: ReferralUser) =>
     pushPage(navigation, () => <ReferralPosts member={member} viewer={viewer} controller={controller} />);
@@ -127,21 +92,17 @@ export function ReferralUsersView({ user: viewer, controller }: ReferralUsersVie
         refreshing={false}
         onRefresh={refresh}
         ListEmptyComponent={
-          <View style={[styles.empty, { minHeight: window.height * 0.7 }]}>
-            {loading ? (
-              <ActivityIndicator testID="referrals-loading" />
-            ) : (
-              <>
-                <Icon source={state.errorText === null ? 'account-multiple-plus-outline' : 'cloud-off-outline'} size={48} />
-                <Text variant="bodyLarge" style={styles.centerText}>
-                  {state.errorText ?? 'No referral members yet.'}
-                </Text>
-                <Button mode="outlined" icon="refresh" accessibilityLabel="Refresh" onPress={refresh}>
-                  Refresh
-                </Button>
-              </>
-            )}
-          </View>
+          loading ? (
+            <LoadState state="loading" testID="referrals-loading" style={{ minHeight: window.height * 0.7 }} />
+          ) : (
+            <LoadState
+              state={errorText === null ? 'empty' : 'failed'}
+              icon={errorText === null ? 'account-multiple-plus-outline' : 'cloud-off-outline'}
+              text={errorText ?? 'No referral members yet.'}
+              action={{ label: 'Refresh', icon: 'refresh', onPress: refresh }}
+              style={{ minHeight: window.height * 0.7 }}
+            />
+          )
         }
         ListHeaderComponent={members.length > 0 ? <ReferralHeader count={members.length} /> : null}
         renderItem={({ item }) => (
@@ -156,21 +117,15 @@ export function ReferralUsersView({ user: viewer, controller }: ReferralUsersVie
         )}
         ListFooterComponent={
           members.length > 0 ? (
-            <View style={styles.pager} testID="referral-pager">
-              <IconButton
-                icon="chevron-left"
-                accessibilityLabel="Previous page"
-                disabled={state.index === 0 || loading}
-                onPress={() => void loadPage(state.index - 1)}
-              />
-              <Text variant="bodyMedium">{`Page ${state.index + 1} · up to ${REFERRAL_PAGE_SIZE} users`}</Text>
-              <IconButton
-                icon={loading ? () => <ActivityIndicator size="small" /> : 'chevron-right'}
-                accessibilityLabel="Next page"
-                disabled={!state.hasMore || loading}
-                onPress={() => void loadPage(state.index + 1)}
-              />
-            </View>
+            <ListPager
+              look="icons"
+              testID="referral-pager"
+              text={`Page ${(pages.current?.pageIndex ?? 0) + 1} · up to ${REFERRAL_PAGE_SIZE} users`}
+              previousLabel="Previous page"
+              nextLabel="Next page"
+              busy={loading}
+              moves={pages}
+            />
           ) : null
         }
       />
@@ -213,7 +168,7 @@ function ReferralCard({ member, viewer, controller, context, onPosts, onVideos }
     () => controller.watchRelationship(viewer.uid, member.userId),
     [controller, viewer.uid, member.userId],
   );
-  const relationship = useStream(relationshipStream);
+  const relationship = useStream(relationshipStream).value;
   const act = useScreenAction(context);
 
   const toggleFollow = async () => {
@@ -293,14 +248,12 @@ interface ReferralPostsProps {
 /** The member's posts, once their live profile has arrived. */
 function ReferralPosts({ member, viewer, controller }: ReferralPostsProps) {
   const stream = useMemo(() => controller.watchUserProfile(member.userId), [controller, member.userId]);
-  const profile = useStream(stream);
+  const profile = useStream(stream).value;
   if (profile) return <CreatorPostsView creator={profile} viewer={viewer} controller={controller} />;
   return (
     <View style={styles.page}>
       <PageAppBar title={creatorPostsTitle(member.displayName)} />
-      <View style={styles.empty}>
-        <ActivityIndicator />
-      </View>
+      <LoadState state="loading" />
     </View>
   );
 }
@@ -308,11 +261,8 @@ function ReferralPosts({ member, viewer, controller }: ReferralPostsProps) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   list: { padding: 12, gap: 10 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
-  centerText: { textAlign: 'center' },
   headerContent: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1 },
-  pager: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   cardContent: { gap: 10 },
   cardTop: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   avatar: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },

@@ -16,7 +16,7 @@ import { PageAppBar } from '../../widgets/page_app_bar';
 import { useScreenOverlays } from '../../widgets/screen_overlays';
 import { useAppServices } from '../app_services_scope';
 import { pushPage } from '../root_navigation';
-import { useStream } from '../use_stream';
+import { useStream } from '../../widgets/use_stream';
 import { UpgradePlanPage } from '../videopage/upgrade_plan_page';
 
 export const SUPPORT_OPEN_FAILED = 'Could not open this support option.';
@@ -43,7 +43,7 @@ export function ContactSupportView({ user, controller, contacts = SUPPORT_CONTAC
   const { urlLauncher } = useAppServices();
   const { context, overlays } = useScreenOverlays();
   const upgradeStream = useMemo(() => controller.upgradePlanEnabled, [controller]);
-  const upgradeEnabled = useStream(upgradeStream);
+  const upgradeEnabled = useStream(upgradeStream).value;
 
   const openLink = async (address: string) => {
     let opened = false;

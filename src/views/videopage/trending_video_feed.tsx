@@ -3,13 +3,15 @@
  * shuffled with the screen's seed. The embedded players and the between-video campaign come
  * with the video screens; until then each video shows as a card with its title.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
+import { useCallback } from 'react';
+import { FlatList, StyleSheet } from 'react-native';
+import { Card } from 'react-native-paper';
 
 import type { AppUser } from '../../models/app_user';
 import type { Database } from '../../platform/backend/types';
 import { loadMostViewedVideos, type TrendingVideo } from '../../services/queries/videos';
+import { LoadState } from '../../widgets/load_state';
+import { type PageSource, useCursorPages } from '../../widgets/use_cursor_pages';
 import { useAppServices } from '../app_services_scope';
 import { shuffleWithSeed } from '../feed/trending_selection';
 
@@ -29,66 +31,23 @@ export interface TrendingVideoFeedProps {
   seed: number;
 }
 
-type VideosRead =
-  | { readonly state: 'loading' }
-  | { readonly state: 'failed' }
-  | { readonly state: 'done'; readonly videos: readonly TrendingVideo[] };
-
 export function TrendingVideoFeed({ seed }: TrendingVideoFeedProps) {
   const { backend } = useAppServices();
-  const [read, setRead] = useState<VideosRead>({ state: 'loading' });
-  const shown = useRef(true);
+  // One read, a list of one page.
+  const source = useCallback<PageSource<TrendingVideo, never>>(
+    async () => ({ items: await loadTrendingVideos(backend.db, seed), nextCursor: null }),
+    [backend, seed],
+  );
+  const videos = useCursorPages(source, TRENDING_VIDEO_COUNT, 'pages');
 
-  const fetchVideos = useCallback(async () => {
-    let next: VideosRead;
-    try {
-      next = { state: 'done', videos: await loadTrendingVideos(backend.db, seed) };
-    } catch {
-      next = { state: 'failed' };
-    }
-    if (shown.current) setRead(next);
-  }, [backend, seed]);
-
-  useEffect(() => {
-    shown.current = true;
-    void fetchVideos();
-    return () => {
-      shown.current = false;
-    };
-  }, [fetchVideos]);
-
-  const retry = () => {
-    setRead({ state: 'loading' });
-    void fetchVideos();
-  };
-
-  if (read.state === 'loading') {
-    return (
-      <View style={styles.centered}>
-        <ActivityIndicator accessibilityLabel="Loading" />
-      </View>
-    );
+  if (videos.status === 'loading') return <LoadState state="loading" />;
+  if (videos.status === 'failed') {
+    return <LoadState state="failed" text="Trending videos could not be loaded." onRetry={videos.retry} />;
   }
-  if (read.state === 'failed') {
-    return (
-      <View style={styles.centered}>
-        <Text variant="bodyLarge">Trending videos could not be loaded.</Text>
-        <Button accessibilityLabel="Retry" onPress={retry}>
-          Retry
-        </Button>
-      </View>
-    );
-  }
-  if (read.videos.length === 0) {
-    return (
-      <View style={styles.centered}>
-        <Text variant="bodyLarge">No trending videos yet.</Text>
-      </View>
-    );
-  }
+  if (videos.page.items.length === 0) return <LoadState state="empty" text="No trending videos yet." />;
   return (
     <FlatList
-      data={read.videos}
+      data={videos.page.items}
       keyExtractor={(video) => video.id}
       contentContainerStyle={styles.list}
       renderItem={({ item }) => (
@@ -101,6 +60,5 @@ export function TrendingVideoFeed({ seed }: TrendingVideoFeedProps) {
 }
 
 const styles = StyleSheet.create({
-  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 24 },
   list: { padding: 12, gap: 12 },
 });

@@ -14,7 +14,7 @@ import { PageAppBar } from '../../widgets/page_app_bar';
 import { useScreenOverlays } from '../../widgets/screen_overlays';
 import { useAppSnackBar } from '../snack_host';
 import { useScreenAction } from '../use_screen_action';
-import { useStream } from '../use_stream';
+import { useStream } from '../../widgets/use_stream';
 
 /** The yearly price until the settings say otherwise. */
 export const DEFAULT_PLAN_PRICE = 140000;
@@ -37,8 +37,8 @@ export function UpgradePlanPage({ user: openedWith, controller }: UpgradePlanPag
   const act = useScreenAction(context);
   const profileStream = useMemo(() => controller.watchUserProfile(openedWith.uid), [controller, openedWith.uid]);
   const priceStream = useMemo(() => controller.upgradePlanCost, [controller]);
-  const user = useStream(profileStream) ?? openedWith;
-  const price = useStream(priceStream) ?? DEFAULT_PLAN_PRICE;
+  const user = useStream(profileStream).value ?? openedWith;
+  const price = useStream(priceStream).value ?? DEFAULT_PLAN_PRICE;
   const professional = user.isProfessional;
   const insufficient = user.tokenBalance < price;
   const busy = controller.isBusy;

@@ -7,6 +7,9 @@
 /** The longest comment the field accepts. */
 export const COMMENT_MAX_LENGTH = 1000;
 
+/** The writing field's hint, which is also its label. */
+export const COMMENT_HINT = 'Write a comment... Use @mention or #hashtag';
+
 /** The emoji picker's buttons, in order. */
 export const COMMENT_EMOJIS: readonly string[] = Object.freeze([
   '\u{1F600}',

@@ -1,25 +1,20 @@
 /**
  * The front page's paging: page 0 from the published front-page document, every later page (and
  * page 0 after an explicit refresh) straight from the database, 80 posts a page, newest
- * approval first; the page-start cursors, the in-page search and the between-post slots.
+ * approval first; the in-page search, the between-post slots and the pager's text.
  */
-import type { Post } from '../../models/post';
-import type { Database } from '../../platform/backend/types';
-import type { Timestamp } from '../../platform/backend/values';
-import type { FrontPageCacheResult } from '../../services/front_page_cache_service';
-import { loadApprovedPostsPage } from '../../services/queries/posts';
-import { storedTime } from '../../services/stored_times';
+import type { Post } from '../../../models/post';
+import type { Database } from '../../../platform/backend/types';
+import type { Timestamp } from '../../../platform/backend/values';
+import type { FrontPageCacheResult } from '../../../services/front_page_cache_service';
+import { loadApprovedPostsPage } from '../../../services/queries/posts';
+import { storedTime } from '../../../services/stored_times';
 
 /** Posts a page shows. */
 export const FEED_PAGE_SIZE = 80;
 
 /** An in-house slot follows every this many posts. */
 export const SLOT_EVERY = 5;
-
-/** The page-start cursors: entry p is the approval time after which page p starts; entry 0 is none. */
-export type PageCursors = readonly (Timestamp | undefined)[];
-
-export const FIRST_PAGE_CURSORS: PageCursors = Object.freeze([undefined]);
 
 /** One loaded page. */
 export interface FeedPageData {
@@ -33,6 +28,9 @@ export interface FeedPageSource {
   readonly db: Database;
   readonly frontPage: { load(): Promise<FrontPageCacheResult> };
 }
+
+/** A failed page read, with the text the feed shows for it (worked out once, when the read failed). */
+export class FeedLoadFailure extends Error {}
 
 /** Loads one page: page 0 from the front-page document unless a refresh is forced. */
 export async function loadFeedPage(
@@ -53,17 +51,6 @@ export async function loadFeedPage(
     };
   }
   return loadApprovedPostsPage(source.db, FEED_PAGE_SIZE, cursor);
-}
-
-/**
- * The cursors after "Next" from page `pageIndex`: the shown page's cursor becomes entry
- * pageIndex + 1, appended when the list ends at the shown page, else overwriting that entry.
- */
-export function cursorsForNext(cursors: PageCursors, pageIndex: number, cursor: Timestamp | undefined): PageCursors {
-  const next = [...cursors];
-  if (next.length === pageIndex + 1) next.push(cursor);
-  else next[pageIndex + 1] = cursor;
-  return next;
 }
 
 /** The posts of the page that the applied search text leaves: author, title, body or category, any case. */

@@ -1,38 +1,10 @@
-import { Post } from '../../models/post';
-import { createLocalBackend } from '../../platform/backend/local';
-import { LocalFrontPagePublisher } from '../../platform/backend/local/handlers/front_page';
-import { Timestamp } from '../../platform/backend/values';
-import { decodeFrontPage } from '../../services/front_page_cache_service';
-import {
-  cursorsForNext,
-  FEED_PAGE_SIZE,
-  filterPosts,
-  FIRST_PAGE_CURSORS,
-  loadFeedPage,
-  pagerState,
-  slotFollowsPost,
-} from './feed_pages';
-import { seededPostId, seedFeedPosts } from './test_support/feed_seed';
-
-const t = (seconds: number) => new Timestamp(seconds, 0);
-
-describe('the page-start cursors', () => {
-  it.each([
-    ['from page 0, the list ends there: appended', [undefined], 0, t(10), [undefined, t(10)]],
-    ['from page 1, the list ends there: appended', [undefined, t(10)], 1, t(5), [undefined, t(10), t(5)]],
-    ['from page 0 again after coming back: entry 1 overwritten', [undefined, t(10), t(5)], 0, t(11), [undefined, t(11), t(5)]],
-    ['from page 1 again: entry 2 overwritten', [undefined, t(10), t(5)], 1, t(6), [undefined, t(10), t(6)]],
-    ['a page without a cursor stores none', [undefined], 0, undefined, [undefined, undefined]],
-  ])('%s', (_case, cursors, pageIndex, cursor, expected) => {
-    const before = [...cursors];
-    expect(cursorsForNext(cursors, pageIndex, cursor)).toEqual(expected);
-    expect(cursors).toEqual(before);
-  });
-
-  it('start with one empty entry', () => {
-    expect(FIRST_PAGE_CURSORS).toEqual([undefined]);
-  });
-});
+import { Post } from '../../../models/post';
+import { createLocalBackend } from '../../../platform/backend/local';
+import { LocalFrontPagePublisher } from '../../../platform/backend/local/handlers/front_page';
+import { Timestamp } from '../../../platform/backend/values';
+import { decodeFrontPage } from '../../../services/front_page_cache_service';
+import { seededPostId, seedFeedPosts } from '../test_support/feed_seed';
+import { FEED_PAGE_SIZE, filterPosts, loadFeedPage, pagerState, slotFollowsPost } from './feed_pages';
 
 describe('the page after the published first page', () => {
   it('starts after the exact approval time of its last post', async () => {
