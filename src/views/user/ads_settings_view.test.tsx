@@ -75,9 +75,15 @@ async function type(label: string, text: string) {
   await fireEvent.changeText(screen.getByLabelText(label), text);
 }
 
+/** Chooses an entry of a drop-down and waits until its menu has gone (its hide animation ends). */
 async function choose(menu: string, entry: string) {
   await press(menu);
+  await pickFromOpenMenu(entry);
+}
+
+async function pickFromOpenMenu(entry: string) {
   await fireEvent.press(await screen.findByLabelText(entry));
+  await waitFor(() => expect(screen.queryByLabelText(entry)).toBeNull(), LOADED);
 }
 
 const allPostsSwitch = () => screen.getByLabelText('Show on all my posts');
@@ -162,7 +168,7 @@ describe('the form', () => {
     for (const size of ['320 x 100', '300 x 50', '200 x 200', '468 x 60', '728 x 90']) {
       expect(await screen.findByLabelText(size)).toBeTruthy();
     }
-    await fireEvent.press(screen.getByLabelText('468 x 60'));
+    await pickFromOpenMenu('468 x 60');
     await choose('Position', 'Bottom of post');
     expect(screen.getByLabelText('Banner size').props.accessibilityValue).toEqual({ text: '468 x 60' });
     expect(screen.getByLabelText('Position').props.accessibilityValue).toEqual({ text: 'Bottom of post' });

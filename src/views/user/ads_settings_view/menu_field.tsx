@@ -26,47 +26,48 @@ export function MenuField<T extends string>({ label, entries, value, onChoose, d
   const [open, setOpen] = useState(false);
   const chosen = entries.find((entry) => entry.value === value);
   const borderColor = error !== undefined ? theme.colors.error : theme.colors.outline;
+  const anchor = (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityValue={{ text: chosen?.label ?? '' }}
+      accessibilityState={{ disabled, expanded: open }}
+      disabled={disabled}
+      onPress={() => setOpen(true)}
+      style={[styles.anchor, { borderColor, opacity: disabled ? 0.5 : 1 }]}
+    >
+      <View style={styles.text}>
+        <Text variant="bodySmall" style={{ color: error !== undefined ? theme.colors.error : theme.colors.onSurfaceVariant }}>
+          {label}
+        </Text>
+        <Text variant="bodyLarge" numberOfLines={1} ellipsizeMode="tail">
+          {chosen?.label ?? ' '}
+        </Text>
+      </View>
+      <Icon source="menu-down" size={24} />
+    </Pressable>
+  );
+  // The menu is there only while it is open: a closed one would run its hide animation for nothing.
   return (
     <View>
-      <AnchoredMenu
-        visible={open && !disabled}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        anchor={
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={label}
-            accessibilityValue={{ text: chosen?.label ?? '' }}
-            accessibilityState={{ disabled, expanded: open }}
-            disabled={disabled}
-            onPress={() => setOpen(true)}
-            style={[styles.anchor, { borderColor, opacity: disabled ? 0.5 : 1 }]}
-          >
-            <View style={styles.text}>
-              <Text variant="bodySmall" style={{ color: error !== undefined ? theme.colors.error : theme.colors.onSurfaceVariant }}>
-                {label}
-              </Text>
-              <Text variant="bodyLarge" numberOfLines={1} ellipsizeMode="tail">
-                {chosen?.label ?? ' '}
-              </Text>
-            </View>
-            <Icon source="menu-down" size={24} />
-          </Pressable>
-        }
-      >
-        {entries.map((entry) => (
-          <Menu.Item
-            key={entry.value}
-            title={entry.label}
-            titleStyle={styles.entry}
-            accessibilityLabel={entry.label}
-            onPress={() => {
-              setOpen(false);
-              onChoose(entry.value);
-            }}
-          />
-        ))}
-      </AnchoredMenu>
+      {open && !disabled ? (
+        <AnchoredMenu visible onDismiss={() => setOpen(false)} anchorPosition="bottom" anchor={anchor}>
+          {entries.map((entry) => (
+            <Menu.Item
+              key={entry.value}
+              title={entry.label}
+              titleStyle={styles.entry}
+              accessibilityLabel={entry.label}
+              onPress={() => {
+                setOpen(false);
+                onChoose(entry.value);
+              }}
+            />
+          ))}
+        </AnchoredMenu>
+      ) : (
+        anchor
+      )}
       <FieldError text={error} />
     </View>
   );
