@@ -1,6 +1,36 @@
-/** The rows the users tab's settings editors are made of: a title, a subtitle and one control at the end. */
+/**
+ * The rows the users tab's settings editors are made of: a title, a subtitle and one control at
+ * the end. A row itself is not pressable (a list item without a press would mark its control as
+ * disabled for assistive technology); only its control acts.
+ */
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, List, Switch } from 'react-native-paper';
+import { Button, Switch, Text, useTheme } from 'react-native-paper';
+
+export interface SettingRowProps {
+  title: string;
+  subtitle?: string;
+  /** The control at the end of the row. */
+  children: ReactNode;
+}
+
+/** One setting: its title and subtitle, and its control at the end. */
+export function SettingRow({ title, subtitle, children }: SettingRowProps) {
+  const theme = useTheme();
+  return (
+    <View style={styles.row}>
+      <View style={styles.texts}>
+        <Text variant="bodyLarge">{title}</Text>
+        {subtitle !== undefined ? (
+          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+            {subtitle}
+          </Text>
+        ) : null}
+      </View>
+      {children}
+    </View>
+  );
+}
 
 export interface SwitchRowProps {
   title: string;
@@ -13,17 +43,9 @@ export interface SwitchRowProps {
 /** A setting that is on or off. */
 export function SwitchRow({ title, subtitle, value, disabled = false, onChange }: SwitchRowProps) {
   return (
-    <List.Item
-      title={title}
-      description={subtitle}
-      titleNumberOfLines={2}
-      descriptionNumberOfLines={3}
-      right={() => (
-        <View style={styles.end}>
-          <Switch value={value} disabled={disabled} onValueChange={onChange} accessibilityLabel={title} />
-        </View>
-      )}
-    />
+    <SettingRow title={title} subtitle={subtitle}>
+      <Switch value={value} disabled={disabled} onValueChange={onChange} accessibilityLabel={title} />
+    </SettingRow>
   );
 }
 
@@ -40,22 +62,15 @@ export interface ButtonRowProps {
 /** A setting that is changed in a dialog, opened by an outlined button. */
 export function ButtonRow({ title, subtitle, action, icon, disabled = false, onPress }: ButtonRowProps) {
   return (
-    <List.Item
-      title={title}
-      description={subtitle}
-      titleNumberOfLines={2}
-      descriptionNumberOfLines={3}
-      right={() => (
-        <View style={styles.end}>
-          <Button mode="outlined" icon={icon} disabled={disabled} accessibilityLabel={`${action} ${title}`} onPress={onPress}>
-            {action}
-          </Button>
-        </View>
-      )}
-    />
+    <SettingRow title={title} subtitle={subtitle}>
+      <Button mode="outlined" icon={icon} disabled={disabled} accessibilityLabel={`${action} ${title}`} onPress={onPress}>
+        {action}
+      </Button>
+    </SettingRow>
   );
 }
 
 const styles = StyleSheet.create({
-  end: { justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 10 },
+  texts: { flex: 1, gap: 2 },
 });

@@ -5,9 +5,10 @@
  */
 import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { Icon, List, Menu, Text, useTheme } from 'react-native-paper';
+import { Icon, Menu, Text, useTheme } from 'react-native-paper';
 
 import { AnchoredMenu } from '../../../widgets/anchored_menu';
+import { SettingRow } from './setting_rows';
 
 /** The drop-down's choices, 0 (disabled) to 10 a week. */
 export const WEEKLY_FRONTPAGE_LIMIT_CHOICES: readonly number[] = Array.from({ length: 11 }, (_, n) => n);
@@ -38,45 +39,39 @@ export function WeeklyFrontpageLimitDropdown({ limit, enabled, title, subtitle, 
   const [open, setOpen] = useState(false);
   const shown = weeklyLimitLabel(chosenWeeklyLimit(limit));
   return (
-    <List.Item
-      title={title}
-      description={subtitle}
-      titleNumberOfLines={2}
-      descriptionNumberOfLines={3}
-      right={() => (
-        <AnchoredMenu
-          visible={open && enabled}
-          onDismiss={() => setOpen(false)}
-          anchorPosition="bottom"
-          anchor={
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={title}
-              accessibilityValue={{ text: shown }}
-              accessibilityState={{ disabled: !enabled, expanded: open && enabled }}
-              disabled={!enabled}
-              onPress={() => setOpen(true)}
-              style={[styles.anchor, { borderColor: theme.colors.outline, opacity: enabled ? 1 : 0.5 }]}
-            >
-              <Text variant="bodyLarge">{shown}</Text>
-              <Icon source="menu-down" size={24} />
-            </Pressable>
-          }
-        >
-          {WEEKLY_FRONTPAGE_LIMIT_CHOICES.map((choice) => (
-            <Menu.Item
-              key={choice}
-              title={weeklyLimitLabel(choice)}
-              accessibilityLabel={weeklyLimitLabel(choice)}
-              onPress={() => {
-                setOpen(false);
-                onChange(choice);
-              }}
-            />
-          ))}
-        </AnchoredMenu>
-      )}
-    />
+    <SettingRow title={title} subtitle={subtitle}>
+      <AnchoredMenu
+        visible={open && enabled}
+        onDismiss={() => setOpen(false)}
+        anchorPosition="bottom"
+        anchor={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={title}
+            accessibilityValue={{ text: shown }}
+            accessibilityState={{ disabled: !enabled, expanded: open && enabled }}
+            disabled={!enabled}
+            onPress={() => setOpen(true)}
+            style={[styles.anchor, { borderColor: theme.colors.outline, opacity: enabled ? 1 : 0.5 }]}
+          >
+            <Text variant="bodyLarge">{shown}</Text>
+            <Icon source="menu-down" size={24} />
+          </Pressable>
+        }
+      >
+        {WEEKLY_FRONTPAGE_LIMIT_CHOICES.map((choice) => (
+          <Menu.Item
+            key={choice}
+            title={weeklyLimitLabel(choice)}
+            accessibilityLabel={weeklyLimitLabel(choice)}
+            onPress={() => {
+              setOpen(false);
+              onChange(choice);
+            }}
+          />
+        ))}
+      </AnchoredMenu>
+    </SettingRow>
   );
 }
 
@@ -90,6 +85,5 @@ const styles = StyleSheet.create({
     paddingLeft: 12,
     paddingRight: 4,
     minHeight: 40,
-    alignSelf: 'center',
   },
 });
