@@ -12,7 +12,15 @@ import {
   YOUTUBE_STILL_IMAGE_HOST,
 } from '../config/link_preview_config';
 import type { HttpClient } from '../platform/device/types';
-import { isWebAddress, parseUri, pathSegments, queryParameter } from '../platform/web_address';
+import {
+  isHostOnDomain,
+  isWebAddress,
+  parseUri,
+  pathSegments,
+  queryParameter,
+  siteOfHost,
+  VIDEO_PLATFORM_HOSTS,
+} from '../platform/web_address';
 
 // ---------------------------------------------------------------------------------------------
 // Addresses: read by the web-address module, so that a card shows the host that opens.
@@ -287,50 +295,38 @@ export function parsePostBody(body: string): PostLine[] {
 // ---------------------------------------------------------------------------------------------
 // Link cards
 
+/**
+ * The platforms whose links are video cards, with their domains (the video player's allow-list
+ * where it names the platform): a host counts when it is on one of them exactly
+ * (`isHostOnDomain`), never because it merely holds a platform's name.
+ */
+const VIDEO_CARD_SITES = Object.freeze({
+  YouTube: VIDEO_PLATFORM_HOSTS.YouTube,
+  Facebook: VIDEO_PLATFORM_HOSTS.Facebook,
+  Instagram: VIDEO_PLATFORM_HOSTS.Instagram,
+  TikTok: VIDEO_PLATFORM_HOSTS.TikTok,
+  'X / Twitter': [VIDEO_PLATFORM_DOMAINS.twitter, VIDEO_PLATFORM_DOMAINS.x],
+});
+
 /** Whether an address is a video link: by its platform's host, or by a video file ending. */
 export function isVideoUrl(address: string): boolean {
-  const host = lowerHost(address);
-  const d = VIDEO_PLATFORM_DOMAINS;
-  if (host !== '') {
-    if (
-      host.includes(d.youtube) ||
-      host.includes(d.youtubeShortLink) ||
-      host.includes(d.facebook) ||
-      host === d.facebookShortVideoLink ||
-      host.includes(d.instagram) ||
-      host.includes(d.tiktok) ||
-      host.includes(d.twitter) ||
-      host === d.x ||
-      host.endsWith(`.${d.x}`)
-    ) {
-      return true;
-    }
-  }
-  return VIDEO_FILE.test(address);
+  return siteOfHost(lowerHost(address), VIDEO_CARD_SITES) !== null || VIDEO_FILE.test(address);
 }
 
 /** The platform's name for a video card's title, from the address's host. */
 export function platformName(address: string): string {
-  const host = lowerHost(address);
-  const d = VIDEO_PLATFORM_DOMAINS;
-  if (host.includes('youtube') || host === d.youtubeShortLink) return 'YouTube';
-  if (host.includes('facebook') || host === d.facebookShortVideoLink) return 'Facebook';
-  if (host.includes('instagram')) return 'Instagram';
-  if (host.includes('tiktok')) return 'TikTok';
-  if (host.includes('twitter') || host === d.x || host.endsWith(`.${d.x}`)) return 'X / Twitter';
-  return 'video provider';
+  return siteOfHost(lowerHost(address), VIDEO_CARD_SITES) ?? 'video provider';
 }
 
 /** The YouTube still image of a video address, or null when it names no video. */
 export function youtubeThumbnail(address: string): string | null {
   const uri = parseUri(address);
   if (!uri) return null;
-  const host = uri.host.toLowerCase();
   const segments = pathSegments(uri.path);
   let id: string | undefined;
-  if (host.includes(VIDEO_PLATFORM_DOMAINS.youtubeShortLink)) {
+  if (isHostOnDomain(uri.host, VIDEO_PLATFORM_DOMAINS.youtubeShortLink)) {
     id = segments[0];
-  } else if (host.includes(VIDEO_PLATFORM_DOMAINS.youtube)) {
+  } else if (isHostOnDomain(uri.host, VIDEO_PLATFORM_DOMAINS.youtube)) {
     id = queryParameter(uri.query, 'v');
     if (id === undefined && segments.length >= 2 && (segments[0] === 'shorts' || segments[0] === 'embed')) {
       id = segments[1];
