@@ -176,6 +176,8 @@ export function PostInterstitialAd({ children, onBeforeShow }: PostInterstitialA
       navigation.addListener('beforeRemove', (event) => {
         const action = event.data.action;
         if (!isBackAction(action) || state.popAllowed || !navigation.canGoBack() || !state.holdsBack) return;
+        // Only the post's own back is held: a removal while another screen is on top passes.
+        if (!navigation.isFocused()) return;
         event.preventDefault();
         void state
           .leave(
