@@ -13,7 +13,6 @@ import {
   ActiveAdvertisementSlot,
   type ActiveAdvertisementSlotProps,
   AdvertisementBanner,
-  advertisementDestination,
   creativeAspectRatio,
 } from './advertisement_banner';
 
@@ -249,6 +248,7 @@ describe('a tap on the banner', () => {
     ['no other scheme', 'ftp://files.example/a', ['tracked']],
     ['nothing for an empty destination', '', ['tracked']],
     ['nothing for one that does not parse even with https://', 'shop example', ['tracked']],
+    ['nothing for a scheme-relative address', '//shop.example/', ['tracked']],
   ])('reports the click first, then opens %s', async (_case, destination, expected) => {
     expect(await tap(destination)).toEqual(expected);
     expect(screen.queryByText('Could not open this link.')).toBeNull();
@@ -286,20 +286,6 @@ describe('a tap on the banner', () => {
 
     await act(async () => finish());
     await waitFor(() => expect(app.openUrl).toHaveBeenCalledWith('https://shop.example/'));
-  });
-});
-
-describe('the destination rule', () => {
-  it.each([
-    ['https://a.example/x', 'https://a.example/x'],
-    ['a.example/x', 'https://a.example/x'],
-    [' a.example ', 'https://a.example'],
-    ['mailto:someone@a.example', 'mailto:someone@a.example'],
-    ['', null],
-    ['a b', null],
-    ['//a.example/x', null],
-  ])('%j leads to %j', (destination, expected) => {
-    expect(advertisementDestination(destination)).toBe(expected);
   });
 });
 

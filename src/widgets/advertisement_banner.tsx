@@ -11,9 +11,9 @@ import { Icon, Text, useTheme } from 'react-native-paper';
 
 import type { Advertisement, AdvertisementPlacement } from '../models/advertisement';
 import { BackendError } from '../platform/errors';
+import { addressWithScheme } from '../platform/web_address';
 import { AdvertisementService } from '../services/advertisement_service';
 import { useAppServices } from '../views/app_services_scope';
-import { parseUri } from './post_markup';
 import { openStoredLink } from './safe_links';
 
 export type { AdvertisementPlacement } from '../models/advertisement';
@@ -35,20 +35,6 @@ const LEADERBOARD_RATIO = 728 / 90;
 
 /** The least height of a creative whose size gives no ratio. */
 const MIN_CREATIVE_HEIGHT = 90;
-
-/**
- * Where a tap on a campaign leads: the trimmed destination when it parses with a scheme, else
- * "https://" in front of it when that parses; null when neither does. Whether it may then be
- * opened (http or https only) is the link opener's rule.
- */
-export function advertisementDestination(destinationUrl: string): string | null {
-  const trimmed = destinationUrl.trim();
-  const uri = parseUri(trimmed);
-  if (uri === null) return null;
-  if (uri.scheme !== '') return trimmed;
-  const withScheme = `https://${trimmed}`;
-  return parseUri(withScheme) === null ? null : withScheme;
-}
 
 /** The creative's width over height in a slot; null: full width, at least 90 high. */
 export function creativeAspectRatio(
@@ -163,7 +149,9 @@ export function AdvertisementBanner(props: AdvertisementBannerProps) {
     } catch {
       // A click that could not be counted still opens the destination.
     }
-    const destination = advertisementDestination(advertisement.destinationUrl);
+    // The destination as stored when it has a scheme, else with "https://" in front; only a web
+    // address opens.
+    const destination = addressWithScheme(advertisement.destinationUrl);
     if (destination !== null) await openStoredLink(urlLauncher, destination);
   };
 
