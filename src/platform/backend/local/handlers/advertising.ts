@@ -106,7 +106,7 @@ function campaignFieldsOf(args: Record<string, unknown>): { fields: DocumentData
     return placement;
   });
   const categoryIds = listArg(args, 'categoryIds').map((id) => {
-    if (typeof id !== 'string') refuse('invalid-argument', 'categoryIds must be document ids.');
+    if (typeof id !== 'string') refuse('invalid-argument', 'categoryIds must be a document id.');
     return requirePlainDocumentId(id, 'categoryIds');
   });
   const pricingLabel = args.pricingLabel;
