@@ -13,8 +13,8 @@ import type { QueryDocumentSnapshot } from '../../platform/backend/types';
 import { BackendError } from '../../platform/errors';
 import { type InboxConversation, inboxConversationOf, loadInboxPage } from '../../services/queries/admin_conversations';
 import { useAppServices } from '../app_services_scope';
+import { AdminChatView } from '../lazy_pages';
 import { pushPage } from '../root_navigation';
-import { AdminChatView } from '../shared/admin_chat_view';
 
 export const INBOX_PAGE_SIZE = 30;
 

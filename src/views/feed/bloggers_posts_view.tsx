@@ -20,6 +20,7 @@ import { showCreatorContactDialog } from '../../widgets/creator_contact_dialog';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { PostCard } from '../../widgets/post_card';
 import { type ScreenContext, useScreenOverlays } from '../../widgets/screen_overlays';
+import { PostDetailView } from '../lazy_pages';
 import { pushPage } from '../root_navigation';
 import { useScreenAction } from '../use_screen_action';
 import {
@@ -31,7 +32,6 @@ import {
   postCountText,
 } from './bloggers_posts';
 import { pageSlice, withPageStart } from './page_cursors';
-import { PostDetailView } from './post_detail_view';
 import { BuyPostButton, PostShareButton } from './post_list_parts';
 import { ReadFailure } from './read_failure';
 import { useStreamResult } from './stream_result';

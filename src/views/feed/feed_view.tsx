@@ -28,11 +28,18 @@ import { PostCard } from '../../widgets/post_card';
 import { type ScreenContext, useScreenOverlays } from '../../widgets/screen_overlays';
 import { LeaderboardButton } from '../../widgets/top_earners';
 import { useAppServices } from '../app_services_scope';
+import {
+  BloggerPostCategoriesView,
+  ChannelsPage,
+  FollowingView,
+  HowItWorksView,
+  LivePage,
+  NotificationsView,
+  PostDetailView,
+  TrendingPostsView,
+  VideoPage,
+} from '../lazy_pages';
 import { pushPage } from '../root_navigation';
-import { ChannelsPage } from '../videopage/channels_page';
-import { LivePage } from '../videopage/live_page';
-import { VideoPage } from '../videopage/video_page';
-import { BloggerPostCategoriesView } from './bloggers_posts_view';
 import {
   cursorsForNext,
   type FeedPageData,
@@ -43,12 +50,7 @@ import {
   pagerState,
   slotFollowsPost,
 } from './feed_pages';
-import { FollowingView } from './following_view';
-import { HowItWorksView } from './how_it_works_view';
-import { NotificationsView } from './follow_notifications_view';
-import { PostDetailView } from './post_detail_view';
 import { BuyPostButton, PostShareButton } from './post_list_parts';
-import { TrendingPostsView } from './trending_posts_view';
 
 export const FEED_LOAD_FAILED = 'Approved posts could not be loaded.';
 

@@ -15,8 +15,8 @@ import type { QueryDocumentSnapshot } from '../../platform/backend/types';
 import { CenteredMessage } from '../../widgets/centered_message';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { useAppServices } from '../app_services_scope';
+import { PostDetailView, VideoPage } from '../lazy_pages';
 import { pushPage } from '../root_navigation';
-import { VideoPage } from '../videopage/video_page';
 import {
   buildNotificationPage,
   FIRST_NOTIFICATION_CURSORS,
@@ -30,7 +30,6 @@ import {
   readNotificationPage,
 } from './follow_notifications';
 import { withPageStart } from './page_cursors';
-import { PostDetailView } from './post_detail_view';
 import { ReadFailure } from './read_failure';
 
 export const NOTIFICATIONS_LOAD_FAILED = 'Notifications could not be loaded.';

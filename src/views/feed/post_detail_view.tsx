@@ -57,10 +57,10 @@ import { type ScreenContext, useScreenOverlays } from '../../widgets/screen_over
 import { showSoftDeleteDialog } from '../../widgets/soft_delete_dialog';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { useAppServices } from '../app_services_scope';
+import { PostCommentsView } from '../lazy_pages';
 import { pushPage } from '../root_navigation';
 import { useScreenAction } from '../use_screen_action';
 import { useStream } from '../use_stream';
-import { PostCommentsView } from './post_comments_view';
 import { PostReadAloud } from './post_read_aloud';
 import { PostViewWork, ScrollEndDetector } from './post_view_work';
 

@@ -21,8 +21,8 @@ import { type LoadedPost, loadOwnPostsPage } from '../../services/queries/posts'
 import { PostCard } from '../../widgets/post_card';
 import { useScreenOverlays } from '../../widgets/screen_overlays';
 import { useAppServices } from '../app_services_scope';
-import { PostDetailView } from '../feed/post_detail_view';
 import { PostShareButton } from '../feed/post_list_parts';
+import { PostDetailView } from '../lazy_pages';
 import { pushPage } from '../root_navigation';
 import { useScreenAction } from '../use_screen_action';
 import { useStream } from '../use_stream';

@@ -16,10 +16,10 @@ import { PageAppBar } from '../../widgets/page_app_bar';
 import { type ScreenContext, useScreenOverlays } from '../../widgets/screen_overlays';
 import { useAppServices } from '../app_services_scope';
 import { CreatorPostsView, creatorPostsTitle } from '../feed/creator_posts_view';
+import { VideoPage } from '../lazy_pages';
 import { pushPage } from '../root_navigation';
 import { useScreenAction } from '../use_screen_action';
 import { useStream } from '../use_stream';
-import { VideoPage } from '../videopage/video_page';
 
 export const REFERRAL_PAGE_SIZE = 20;
 

@@ -37,18 +37,22 @@ import { watchFollowerCount } from '../../services/queries/follows';
 import { InfoChip } from '../../widgets/info_chip';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { useScreenOverlays } from '../../widgets/screen_overlays';
-import { AdminAreaView } from '../admin/admin_area_view';
-import { AdvertisementAdminView } from '../admin/advertisement_admin_view';
-import { AnalyticsView } from '../admin/analytics_view';
-import { VisualSettingsView } from '../admin/visual_settings_view';
 import { useAppServices } from '../app_services_scope';
+import {
+  AdminAreaView,
+  AdminChatView,
+  AdsSettingsView,
+  AdvertisementAdminView,
+  AnalyticsView,
+  ContactSupportView,
+  ReferralUsersView,
+  VisualSettingsView,
+} from '../lazy_pages';
 import { pushPage } from '../root_navigation';
-import { AdminChatView } from '../shared/admin_chat_view';
 import { useThemeMode } from '../theme_mode_scope';
 import { useScreenAction } from '../use_screen_action';
 import { useStream } from '../use_stream';
 import { showAdminOperationDialog } from './admin_operation_dialog';
-import { AdsSettingsView } from './ads_settings_view';
 import { ProfileNotificationCard, TargetedNotificationPopupHost } from './profile_notices';
 import {
   DISPLAY_NAME_MAX_LENGTH,
@@ -59,8 +63,6 @@ import {
   staffShortcutsFor,
   USER_ID_VISIBLE_PREFERENCE,
 } from './profile_rules';
-import { ReferralUsersView } from './referral_users_view';
-import { ContactSupportView } from './support_view';
 
 export interface UserProfileViewProps {
   user: AppUser;
