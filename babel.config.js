@@ -11,6 +11,8 @@ module.exports = function (api) {
       production: {
         plugins: [['react-native-paper/babel', { mappings: path.join(__dirname, 'scripts', 'paper_import_map.js') }]],
       },
+      // Jest loads what the app loads with import() as ordinary modules.
+      test: { plugins: [path.join(__dirname, 'scripts', 'babel_import_as_require.js')] },
     },
   };
 };
