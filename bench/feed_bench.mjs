@@ -2,7 +2,7 @@
 // started through the app's own start-up sequence, at full speed and with the CPU slowed down,
 // side by side in one run.
 //
-//   node bench/feed_bench.mjs [--runs N] [--cpu-throttle 1,4] [--no-build] [--posts N] [--no-sizes]
+//   node bench/feed_bench.mjs [--runs N] [--cpu-throttle 1,4] [--no-build] [--posts N] [--no-sizes] [--reads-only]
 //
 // Prints:
 //   0. the app's JavaScript as shipped: each web chunk's size, what the first screen loads, and
@@ -43,6 +43,7 @@ const THROTTLES = String(option('cpu-throttle', '1,4'))
 const EXTRA_POSTS = Number(option('posts', '100'));
 const BUILD = !process.argv.includes('--no-build');
 const SIZES = !process.argv.includes('--no-sizes');
+const START = !process.argv.includes('--reads-only');
 /** Cards on the static comparison page. */
 const STATIC_CARDS = 20;
 const FRONT_PAGE_BODY_KEY = 'front_page_cache_body_v1';
@@ -308,8 +309,9 @@ function summariseReads(reads) {
 const totalReads = (reads) => reads.reduce((sum, read) => sum + read.reads, 0);
 
 function printReads(title, reads, shown) {
-  const goal = shown === undefined ? '' : `   (items shown ${shown}; goal: at most ${shown + 1})`;
-  console.log(`   ${title}: ${totalReads(reads)} reads${goal}`);
+  const opening = reads.filter((read) => read.kind !== 'change');
+  const goal = shown === undefined ? '' : `; items shown ${shown}, goal: at most ${shown + 1} on opening`;
+  console.log(`   ${title}: ${totalReads(reads)} reads (${totalReads(opening)} on opening, ${totalReads(reads) - totalReads(opening)} for changes delivered since${goal})`);
   for (const [key, count] of summariseReads(reads)) console.log(`      ${String(count).padStart(4)}  ${key}`);
 }
 
@@ -351,7 +353,8 @@ async function measureReads(browser, appUrl) {
   await page.locator('[data-testid="post-card"]:not([data-boot])').first().click({ position: { x: 50, y: 50 } });
   await commentsButton.waitFor({ timeout: 30000 });
   await settle(page);
-  printReads('opening a post (its page)', await readsSince(page), 1);
+  // The post page shows the post, its author's profile and the post's ad slot.
+  printReads('opening a post (its page)', await readsSince(page), 3);
 
   await page.evaluate(() => window.__feedBench.resetReads());
   await commentsButton.click();
@@ -368,7 +371,9 @@ async function measureReads(browser, appUrl) {
   await button('Profile').click();
   await page.getByText('Profile', { exact: true }).first().waitFor({ timeout: 30000 });
   await settle(page);
-  printReads('opening the profile (the user)', await readsSince(page), 1);
+  // The profile shows the user (already followed by the home), the follower count, the profile
+  // notice and the administrators' notifications.
+  printReads('opening the profile', await readsSince(page), 3);
   await signedIn.context.close();
   console.log('');
 }
@@ -436,13 +441,13 @@ async function main() {
     staticServer = await startStaticServer(staticDir);
 
     const results = [];
-    for (const rate of THROTTLES) {
+    for (const rate of START ? THROTTLES : []) {
       const result = await measureAt(browser, appUrl, `${staticServer.url}/`, rate);
       printStart(result);
       printScroll(result);
       results.push(result);
     }
-    printSideBySide(results);
+    if (results.length > 0) printSideBySide(results);
     await measureReads(browser, appUrl);
   } finally {
     await browser.close();
