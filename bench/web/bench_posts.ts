@@ -29,10 +29,10 @@ function random(seed: number): () => number {
   };
 }
 
-function sentence(next: () => number, words: number): string {
+function sentence(next: () => number, words: number, { markup = true } = {}): string {
   const picked = Array.from({ length: words }, () => WORDS[Math.floor(next() * WORDS.length)]!);
-  if (next() < 0.3) picked[2] = `**${picked[2]}**`;
-  if (next() < 0.2) picked[5] = `*${picked[5]}*`;
+  if (markup && next() < 0.3) picked[2] = `**${picked[2]}**`;
+  if (markup && next() < 0.2) picked[5] = `*${picked[5]}*`;
   const text = picked.join(' ');
   return `${text.charAt(0).toUpperCase()}${text.slice(1)}.`;
 }
@@ -47,7 +47,7 @@ export function benchBody(n: number, images: readonly string[]): string {
     let line: string;
     switch (block % 7) {
       case 2:
-        line = `## ${sentence(next, 4).slice(0, -1)}`;
+        line = `## ${sentence(next, 4, { markup: false }).slice(0, -1)}`;
         break;
       case 3:
         line = `- ${sentence(next, 9)}`;
@@ -96,7 +96,7 @@ export async function writeBenchPosts(db: Database, count: number, options: Benc
       const post: DocumentData = {
         authorId: `author-${(i % 7) + 1}`,
         authorName: `Author ${(i % 7) + 1}`,
-        title: `Week ${n}: ${sentence(random(n), 6).slice(0, -1)}`,
+        title: `Week ${n}: ${sentence(random(n), 6, { markup: false }).slice(0, -1)}`,
         body: benchBody(n, options.images),
         categoryId: `category-${category.toLowerCase()}`,
         categoryName: category,
