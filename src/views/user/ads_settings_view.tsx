@@ -20,9 +20,9 @@ import { PageAppBar } from '../../widgets/page_app_bar';
 import { useScreenOverlays } from '../../widgets/screen_overlays';
 import { useStream } from '../../widgets/use_stream';
 import { useAppServices } from '../app_services_scope';
+import { AdsPerformanceView } from '../lazy_pages';
 import { pushPage } from '../root_navigation';
 import { useScreenAction } from '../use_screen_action';
-import { AdsPerformanceView } from './ads_performance_view';
 import {
   type AdForm,
   ADS_LISTED_STEP,
