@@ -94,3 +94,4 @@ export { LocalDatabase, MAX_TRANSACTION_ATTEMPTS } from './database';
 export { TriggeredLocalDatabase } from './triggers';
 export type { CommitTrigger, CounterStep, WatchedChange } from './triggers';
 export { DEFAULT_LOCAL_SEED_PASSWORD, LOCAL_SEED_PASSWORD_SETTING, SEED } from './seed';
+export { SEED_WHEEL } from './seed_wheel';

@@ -37,6 +37,14 @@ describe('local wheel functions', () => {
       prizes: [{ id: 'prize_2' }, { id: 'prize_1' }],
     });
     expect(await ended.call('getActiveWheelCampaign')).toEqual({ campaign: null });
+    // No campaign, no allowance to tell.
+    expect(await ended.call('getWheelEligibility')).toEqual({
+      eligible: null,
+      reason: null,
+      remainingTotal: null,
+      remainingToday: null,
+      resetsAt: null,
+    });
   });
 
   it('a spin credits the tokens won, records the spin and uses up the day', async () => {

@@ -344,9 +344,8 @@ export function registerWheelHandlers(registry: CallableRegistry): void {
     const db = context.db;
     const uid = context.auth.uid;
     const campaign = await findActiveCampaign(db);
-    if (!campaign) {
-      return { eligible: false, reason: 'No lucky wheel campaign is running.', remainingTotal: 0, remainingToday: 0, resetsAt: null };
-    }
+    // Without a campaign there is no allowance to tell: the wheel screen shows that no campaign runs.
+    if (!campaign) return { eligible: null, reason: null, remainingTotal: null, remainingToday: null, resetsAt: null };
     const [user, plan, usage] = await Promise.all([
       db.collection('users').doc(uid).get(),
       db.doc('system/upgradePlan').get(),
