@@ -74,6 +74,9 @@ export function canSpin(state: { message: string | null; spinning: boolean; rema
   return state.message === null && !state.spinning && (state.remainingToday ?? 1) >= 1;
 }
 
+/** The longest delay a timer keeps (about 24.8 days); a longer one would fire at once. */
+export const LONGEST_TIMER_MS = 2 ** 31 - 1;
+
 /** The pause before the next reload when the reset time it brought had already passed. */
 export const PAST_RESET_PAUSES_MS: readonly number[] = [0, 5_000, 15_000, 60_000, 300_000];
 
@@ -89,7 +92,8 @@ export function resetDelay(
 ): { delayMs: number | null; pastStreak: number } {
   if (resetsAt === undefined) return { delayMs: null, pastStreak: 0 };
   const ahead = resetsAt.getTime() - now;
-  if (ahead >= 0) return { delayMs: ahead + 1000, pastStreak: 0 };
+  // A reset further ahead than a timer can wait reloads when the longest wait ends, and arms again.
+  if (ahead >= 0) return { delayMs: Math.min(ahead + 1000, LONGEST_TIMER_MS), pastStreak: 0 };
   const pause = PAST_RESET_PAUSES_MS[Math.min(pastStreak, PAST_RESET_PAUSES_MS.length - 1)]!;
   return { delayMs: pause, pastStreak: pastStreak + 1 };
 }
