@@ -4,8 +4,8 @@
  * the terms and the small print.
  */
 import { useState } from 'react';
-import { Animated, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Icon, List, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Animated, Platform, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Button, Icon, List, Text, useTheme } from 'react-native-paper';
 
 import type { WheelCampaign, WheelPrize } from '../../../models/wheel_campaign';
 import { InfoChip } from '../../../widgets/info_chip';
@@ -16,7 +16,16 @@ export const WHEEL_SIZE = 310;
 /** The wheel's top below the top of the stack that holds the pointer. */
 const WHEEL_TOP = 18;
 const POINTER_SIZE = 54;
+/** Room for the rim's stroke, which lies half outside the wheel. */
+const RIM_ROOM = 4;
 const POINTER_COLOR = fillOf(WHEEL_DARK_RED).color;
+
+/**
+ * In a browser the turning wheel gets a compositing layer of its own, so that each frame of the
+ * spin moves the drawn picture instead of drawing it again. (React Native's style types lack the
+ * key; on Android the native driver turns the view.)
+ */
+const OWN_LAYER = Platform.OS === 'web' ? ({ willChange: 'transform' } as unknown as ViewStyle) : null;
 
 export const SMALL_PRINT =
   'No purchase, deposit, or stake is required. The result is selected securely by Quillhaven servers.';
@@ -58,7 +67,7 @@ export function WheelCampaignBody(props: WheelCampaignBodyProps) {
         </Text>
       ) : null}
       <View style={styles.stack}>
-        <Animated.View testID="lucky-wheel" style={[styles.wheel, { transform: [{ rotate }] }]}>
+        <Animated.View testID="lucky-wheel" style={[styles.wheel, OWN_LAYER, { transform: [{ rotate }] }]}>
           <WheelPainter prizes={campaign.prizes} size={WHEEL_SIZE} />
         </Animated.View>
         <View style={styles.pointer} pointerEvents="none" aria-hidden>
@@ -72,7 +81,9 @@ export function WheelCampaignBody(props: WheelCampaignBodyProps) {
         accessibilityLabel={spinLabel}
         icon={
           spinning
-            ? ({ color }) => <ActivityIndicator size={20} color={color} style={styles.progress} />
+            ? // The platform's own indicator (20 by 20): in a browser a CSS animation, so it does not
+              // draw the page again each frame of the spin as one turned by script would.
+              ({ color }) => <ActivityIndicator size="small" color={color} style={styles.progress} />
             : 'dice-5'
         }
         contentStyle={styles.spinContent}
@@ -133,9 +144,17 @@ const styles = StyleSheet.create({
   page: { padding: 16, gap: 12, alignItems: 'stretch' },
   centred: { textAlign: 'center' },
   heaviest: { fontWeight: '900' },
-  stack: { alignSelf: 'center', width: WHEEL_SIZE, height: WHEEL_SIZE + WHEEL_TOP, marginVertical: 8 },
-  wheel: { position: 'absolute', top: WHEEL_TOP, left: 0, width: WHEEL_SIZE, height: WHEEL_SIZE },
-  pointer: { position: 'absolute', top: 0, left: (WHEEL_SIZE - POINTER_SIZE) / 2 },
+  // Clipped: the corners of the turning square (empty, outside the round wheel) would otherwise
+  // stick out of the page and change its scrolling area on every frame.
+  stack: {
+    alignSelf: 'center',
+    width: WHEEL_SIZE + 2 * RIM_ROOM,
+    height: WHEEL_SIZE + WHEEL_TOP + RIM_ROOM,
+    marginVertical: 8,
+    overflow: 'hidden',
+  },
+  wheel: { position: 'absolute', top: WHEEL_TOP, left: RIM_ROOM, width: WHEEL_SIZE, height: WHEEL_SIZE },
+  pointer: { position: 'absolute', top: 0, left: RIM_ROOM + (WHEEL_SIZE - POINTER_SIZE) / 2 },
   spinButton: { alignSelf: 'center' },
   spinContent: { paddingVertical: 18, paddingHorizontal: 12 },
   spinLabel: { fontSize: 19, lineHeight: 24, fontWeight: '900' },
