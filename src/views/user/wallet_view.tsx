@@ -5,9 +5,8 @@ import { Button, Text } from 'react-native-paper';
 import type { FeedController } from '../../controllers/feed_controller';
 import type { WalletController } from '../../controllers/wallet_controller';
 import type { AppUser } from '../../models/app_user';
+import { WheelHistoryView, WheelOfLuckView } from '../lazy_pages';
 import { pushPage } from '../root_navigation';
-import { WheelHistoryView } from './wheel_history_view';
-import { WheelOfLuckView } from './wheel_of_luck_view';
 
 export interface WalletViewProps {
   user: AppUser;
