@@ -19,6 +19,7 @@ export { WalletView } from '../user/wallet_view';
 export { PostSalesView } from '../user/post_sales_view';
 export { UserProfileView } from '../user/user_profile_view';
 export { WheelOfLuckView } from '../user/wheel_of_luck_view';
+export { WheelHistoryView } from '../user/wheel_history_view';
 export { ReferralUsersView } from '../user/referral_users_view';
 export { ContactSupportView } from '../user/support_view';
 export { AdsSettingsView } from '../user/ads_settings_view';

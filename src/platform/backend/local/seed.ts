@@ -3,8 +3,8 @@
  * Professional subscriber) with their profiles, the subscriber's conversation with the
  * administrators, a few categories, a dozen approved posts (their pictures bundled with the
  * app), one post for sale, the creator's post ad (seed_post_ads.ts), the in-house ad campaigns
- * (seed_advertisements.ts) and the settings documents at their defaults. Written in one batch at
- * start-up.
+ * (seed_advertisements.ts), a running lucky-wheel campaign (seed_wheel.ts) and the settings
+ * documents at their defaults. Written in one batch at start-up.
  *
  * The seed accounts' password is the build setting EXPO_PUBLIC_LOCAL_SEED_PASSWORD, by default
  * "quillhaven-local" (DEFAULT_LOCAL_SEED_PASSWORD). It only ever opens these in-memory accounts.
@@ -17,6 +17,7 @@ import { hashPassword } from './password_hash';
 import { seedAdvertisements } from './seed_advertisements';
 import { bundledSeedImageAddress, type SeedImage, type SeedImageAddress } from './seed_images';
 import { seedPostAds } from './seed_post_ads';
+import { seedWheel } from './seed_wheel';
 
 /** Name of the build setting that holds the seed accounts' password. */
 export const LOCAL_SEED_PASSWORD_SETTING = 'EXPO_PUBLIC_LOCAL_SEED_PASSWORD';
@@ -500,6 +501,7 @@ export async function seedDatabase(db: Database, now: number = Date.now(), optio
     professionalDailySpinLimit: 4,
     updatedAt: settingsTime,
   });
+  seedWheel(batch, db, now, SEED.users.reader);
   await batch.commit();
 }
 
