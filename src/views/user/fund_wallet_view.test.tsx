@@ -5,6 +5,7 @@ import { AppUser } from '../../models/app_user';
 import { Timestamp } from '../../platform/backend/values';
 import { createTestApp, renderScreen, TEST_PASSWORD, type TestApp } from '../test_support/render_screen';
 import { FundWalletView } from './fund_wallet_view';
+import { WalletView } from './wallet_view';
 
 const TIMEOUT = { timeout: 5000 };
 const ACCOUNT = { bankName: 'Test Bank', accountNumber: '555', accountName: 'Test Operator' };
@@ -201,4 +202,14 @@ it('follows the profile live, and falls back to the given user or to no requests
   expect(await screen.findByText('No funding requests yet.', {}, TIMEOUT)).toBeTruthy();
   await waitFor(() => expect(screen.getByText('42 tokens')).toBeTruthy());
   expect(screen.getByText('Given Name')).toBeTruthy();
+});
+
+it("the wallet's \"Fund\" opens the screen for the signed-in user", async () => {
+  const app = createTestApp();
+  const user = await app.signInAs({ uid: 'reader', displayName: 'Rory Reads', tokenBalance: 1000 });
+  await renderScreen(() => <WalletView user={user} feedController={app.feedController} walletController={app.walletController} />, { app });
+  await fireEvent.press(await screen.findByLabelText('Fund', {}, TIMEOUT));
+  expect(await screen.findByText('Fund wallet', {}, TIMEOUT)).toBeTruthy();
+  expect(await screen.findByText('No funding requests yet.', {}, TIMEOUT)).toBeTruthy();
+  expect(app.pagesShown()).toBe(1);
 });

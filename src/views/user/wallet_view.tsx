@@ -1,9 +1,13 @@
-import { ScrollView, StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
+import { useNavigation } from '@react-navigation/native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
 import type { FeedController } from '../../controllers/feed_controller';
 import type { WalletController } from '../../controllers/wallet_controller';
 import type { AppUser } from '../../models/app_user';
+import { pushPage } from '../root_navigation';
+import { FundWalletView } from './fund_wallet_view';
+import { WithdrawalView } from './withdrawal_view';
 
 export interface WalletViewProps {
   user: AppUser;
@@ -12,17 +16,41 @@ export interface WalletViewProps {
 }
 
 /** The wallet tab of the home: the balance and the money requests of the signed-in user. */
-export function WalletView({ user }: WalletViewProps) {
+export function WalletView({ user, feedController, walletController }: WalletViewProps) {
+  const navigation = useNavigation();
   return (
     <ScrollView contentContainerStyle={styles.page}>
       <Text variant="titleLarge" accessibilityRole="header">
         Wallet
       </Text>
       <Text variant="bodyLarge">{`${user.tokenBalanceText} tokens`}</Text>
+      <View style={styles.actions}>
+        <Button
+          mode="contained"
+          icon="wallet-plus-outline"
+          accessibilityLabel="Fund"
+          onPress={() =>
+            pushPage(navigation, () => (
+              <FundWalletView user={user} walletController={walletController} feedController={feedController} />
+            ))
+          }
+        >
+          Fund
+        </Button>
+        <Button
+          mode="outlined"
+          icon="bank-transfer-out"
+          accessibilityLabel="Withdraw"
+          onPress={() => pushPage(navigation, () => <WithdrawalView user={user} walletController={walletController} />)}
+        >
+          Withdraw
+        </Button>
+      </View>
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   page: { padding: 16, gap: 16 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
 });

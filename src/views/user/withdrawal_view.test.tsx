@@ -6,6 +6,7 @@ import { WithdrawalRequest } from '../../models/withdrawal_request';
 import type { DocumentData } from '../../platform/backend/types';
 import { Timestamp } from '../../platform/backend/values';
 import { createTestApp, renderScreen, type TestApp } from '../test_support/render_screen';
+import { WalletView } from './wallet_view';
 import { WithdrawalView } from './withdrawal_view';
 
 const TIMEOUT = { timeout: 5000 };
@@ -235,4 +236,13 @@ it('a failed request list shows the form and no requests; a failed profile falls
   expect(screen.getByText('1500 tokens available')).toBeTruthy();
   expect(screen.getByText('Given Name')).toBeTruthy();
   expect(screen.getByLabelText('Bank name')).toBeTruthy();
+});
+
+it("the wallet's \"Withdraw\" opens the screen for the signed-in user", async () => {
+  const app = createTestApp();
+  const user = await app.signInAs({ uid: 'reader', displayName: 'Rory Reads', tokenBalance: 1000 });
+  await renderScreen(() => <WalletView user={user} feedController={app.feedController} walletController={app.walletController} />, { app });
+  await fireEvent.press(await screen.findByLabelText('Withdraw', {}, TIMEOUT));
+  expect(await screen.findByText('1000 tokens available', {}, TIMEOUT)).toBeTruthy();
+  expect(app.pagesShown()).toBe(1);
 });
