@@ -1,6 +1,7 @@
 /**
  * The administration area: a tab for each management permission the viewer holds. The
- * subscriber-message inbox is its "Messages" tab; the other tabs' tools come with their screens.
+ * subscriber-message inbox is its "Messages" tab and the money requests its "Withdrawals" tab; the
+ * other tabs' tools come with their screens.
  */
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -12,6 +13,7 @@ import type { AppUser } from '../../models/app_user';
 import { CenteredMessage } from '../../widgets/centered_message';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { AdminMessagesView } from './admin_messages_view';
+import { WithdrawalsAdminTab } from './withdrawals_admin_tab';
 
 export interface AdminAreaViewProps {
   user: AppUser;
@@ -39,7 +41,7 @@ export function adminTabsFor(user: AppUser): AdminTab[] {
   return tabs.length > 0 ? tabs : ['Access'];
 }
 
-export function AdminAreaView({ user }: AdminAreaViewProps) {
+export function AdminAreaView({ user, walletController }: AdminAreaViewProps) {
   const theme = useTheme();
   const [selected, setSelected] = useState(0);
   if (!user.hasPermission('admin.access')) {
@@ -80,6 +82,8 @@ export function AdminAreaView({ user }: AdminAreaViewProps) {
       <View style={styles.page}>
         {tab === 'Messages' ? (
           <AdminMessagesView user={user} />
+        ) : tab === 'Withdrawals' ? (
+          <WithdrawalsAdminTab user={user} walletController={walletController} />
         ) : tab === 'Access' ? (
           <CenteredMessage text="Your role can open the admin area but has no management permissions." />
         ) : (
