@@ -14,6 +14,7 @@ import { Timestamp } from '../values';
 import type { LocalAuthStore } from './auth';
 import { hashPassword } from './password_hash';
 import { bundledSeedImageAddress, type SeedImage, type SeedImageAddress } from './seed_images';
+import { seedMoneyRequests } from './seed_wallet';
 
 /** Name of the build setting that holds the seed accounts' password. */
 export const LOCAL_SEED_PASSWORD_SETTING = 'EXPO_PUBLIC_LOCAL_SEED_PASSWORD';
@@ -495,6 +496,7 @@ export async function seedDatabase(db: Database, now: number = Date.now(), optio
     professionalDailySpinLimit: 4,
     updatedAt: settingsTime,
   });
+  seedMoneyRequests(db, batch, now, SEED.users);
   await batch.commit();
 }
 
