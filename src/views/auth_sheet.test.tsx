@@ -257,6 +257,11 @@ describe('actions', () => {
 
     await act(() => app.backend.db.doc('system/authSettings').set({ passwordResetEnabled: 'no' }));
     expect(await screen.findByLabelText('Forgot password?')).toBeTruthy();
+
+    await act(() => app.backend.db.doc('system/authSettings').set({ passwordResetEnabled: false }));
+    await waitFor(() => expect(screen.queryByLabelText('Forgot password?')).toBeNull());
+    await act(() => app.backend.db.doc('system/authSettings').set({ passwordResetEnabled: true }));
+    expect(await screen.findByLabelText('Forgot password?')).toBeTruthy();
   });
 
   it('the legal links open the web pages; a failure says so', async () => {

@@ -1,9 +1,10 @@
 /**
- * The administration area: a tab for each management permission the viewer holds. The
- * subscriber-message inbox is its "Messages" tab and the money requests its "Withdrawals" tab; the
- * other tabs' tools come with their screens.
+ * The administration area: a tab for each management permission the viewer holds. The "Users"
+ * tab holds the platform settings, whose controller operations belong to the area; the money
+ * requests and their decisions are its "Withdrawals" tab; the subscriber-message inbox is its
+ * "Messages" tab; the other tabs' tools come with their screens.
  */
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
@@ -12,7 +13,10 @@ import type { WalletController } from '../../controllers/wallet_controller';
 import type { AppUser } from '../../models/app_user';
 import { CenteredMessage } from '../../widgets/centered_message';
 import { PageAppBar } from '../../widgets/page_app_bar';
+import { useScreenOverlays } from '../../widgets/screen_overlays';
 import { AdminMessagesView } from './admin_messages_view';
+import { globalSettingOperations } from './users_tab/global_setting_operations';
+import { UsersAdminTab } from './users_tab/users_admin_tab';
 import { WithdrawalsAdminTab } from './withdrawals_admin_tab';
 
 export interface AdminAreaViewProps {
@@ -41,9 +45,14 @@ export function adminTabsFor(user: AppUser): AdminTab[] {
   return tabs.length > 0 ? tabs : ['Access'];
 }
 
-export function AdminAreaView({ user, walletController }: AdminAreaViewProps) {
+export function AdminAreaView({ user, feedController, walletController }: AdminAreaViewProps) {
   const theme = useTheme();
   const [selected, setSelected] = useState(0);
+  const { context, overlays } = useScreenOverlays();
+  const settingOperations = useMemo(
+    () => globalSettingOperations(user.uid, feedController, context),
+    [user.uid, feedController, context],
+  );
   if (!user.hasPermission('admin.access')) {
     return (
       <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
@@ -80,16 +89,19 @@ export function AdminAreaView({ user, walletController }: AdminAreaViewProps) {
         </ScrollView>
       </View>
       <View style={styles.page}>
-        {tab === 'Messages' ? (
+        {tab === 'Users' ? (
+          <UsersAdminTab controller={feedController} operations={settingOperations} context={context} />
+        ) : tab === 'Messages' ? (
           <AdminMessagesView user={user} />
         ) : tab === 'Withdrawals' ? (
-          <WithdrawalsAdminTab user={user} walletController={walletController} />
+          <WithdrawalsAdminTab user={user} walletController={walletController} context={context} />
         ) : tab === 'Access' ? (
           <CenteredMessage text="Your role can open the admin area but has no management permissions." />
         ) : (
           <CenteredMessage text={tab} />
         )}
       </View>
+      {overlays}
     </View>
   );
 }

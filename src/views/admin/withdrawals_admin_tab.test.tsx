@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { View } from 'react-native';
 import { throwError } from 'rxjs';
 
 import { AppUser } from '../../models/app_user';
 import { WithdrawalRequest } from '../../models/withdrawal_request';
 import type { DocumentData } from '../../platform/backend/types';
 import { Timestamp } from '../../platform/backend/values';
+import { useScreenOverlays } from '../../widgets/screen_overlays';
 import { createTestApp, renderScreen, type TestApp } from '../test_support/render_screen';
 import { AdminAreaView } from './admin_area_view';
 import { decisionDialogResult, withdrawalAdminSubtitle } from './withdrawals_admin_tab/request_admin_texts';
@@ -44,8 +46,19 @@ async function openTab(app: TestApp = createTestApp()) {
   await app.signInAs(STAFF);
   await app.putUser('ann', { displayName: 'Ann', tokenBalance: 5000 });
   const user = new AppUser(STAFF);
-  await renderScreen(() => <WithdrawalsAdminTab user={user} walletController={app.walletController} />, { app });
+  await renderScreen(() => <TabHost app={app} user={user} />, { app });
   return app;
+}
+
+/** The tab on a screen of its own, as the admin area shows it. */
+function TabHost({ app, user }: { app: TestApp; user: AppUser }) {
+  const { context, overlays } = useScreenOverlays();
+  return (
+    <View style={{ flex: 1 }}>
+      <WithdrawalsAdminTab user={user} walletController={app.walletController} context={context} />
+      {overlays}
+    </View>
+  );
 }
 
 /** The ids of the cards shown, in order, of one list. */

@@ -16,7 +16,7 @@ import type { FundingRequest } from '../../models/funding_request';
 import type { WithdrawalRequest } from '../../models/withdrawal_request';
 import { CenteredMessage } from '../../widgets/centered_message';
 import { LoadState } from '../../widgets/load_state';
-import { useScreenOverlays } from '../../widgets/screen_overlays';
+import type { ScreenContext } from '../../widgets/screen_overlays';
 import { type CursorPages, type PageSource, useCursorPages } from '../../widgets/use_cursor_pages';
 import { useScreenAction } from '../use_screen_action';
 import { AdminPager, cursorPagerProps } from './admin_pager';
@@ -30,6 +30,8 @@ export interface WithdrawalsAdminTabProps {
   /** The acting staff member: every decision is made in their name. */
   user: AppUser;
   walletController: WalletController;
+  /** The admin area's screen: the decision dialogs open on it, and its snack bar tells the outcome. */
+  context: ScreenContext;
 }
 
 /** The requests a list shows now: none before its first page and after a failed read. */
@@ -38,9 +40,8 @@ function shownRequests<T>(pages: CursorPages<T, T>): readonly T[] {
   return pages.current?.page.items ?? [];
 }
 
-export function WithdrawalsAdminTab({ user, walletController }: WithdrawalsAdminTabProps) {
+export function WithdrawalsAdminTab({ user, walletController, context }: WithdrawalsAdminTabProps) {
   const wallet = useController(walletController);
-  const { context, overlays } = useScreenOverlays();
   const act = useScreenAction(context);
 
   const fundingSource = useCallback<PageSource<FundingRequest, FundingRequest>>(
@@ -147,12 +148,7 @@ export function WithdrawalsAdminTab({ user, walletController }: WithdrawalsAdmin
     );
   }
 
-  return (
-    <View style={styles.page}>
-      {content}
-      {overlays}
-    </View>
-  );
+  return <View style={styles.page}>{content}</View>;
 }
 
 function EmptyCard({ text }: { text: string }) {

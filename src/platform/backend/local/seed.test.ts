@@ -116,6 +116,15 @@ describe('seed documents', () => {
     });
     expect(await get('adSettings')).toMatchObject({ maxPostSalePriceForAll: 500, adCreationFee: 50, allPostsAdPlacementFee: 150 });
     expect(await get('upgradePlan')).toMatchObject({ enabled: true, cost: 140000, professionalDailySpinLimit: 4 });
+    // No video settings: no global video link limit, and the default price of an extra link.
+    expect(await get('videoSettings')).toBeUndefined();
+  });
+
+  it('leaves the accounts without referral codes until they sign in, for the staff back-fill', async () => {
+    for (const seed of Object.values(SEED.users)) {
+      expect((await db.doc(`users/${seed.uid}`).get()).get('referralCode')).toBeUndefined();
+    }
+    expect((await db.collection('referralCodes').get()).size).toBe(0);
   });
 });
 
