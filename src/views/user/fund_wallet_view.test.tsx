@@ -186,18 +186,19 @@ it('rows: a cancelled request looks pending, a blank reason adds nothing, a reje
   expect(screen.queryByTestId('funding-request-c')).toBeNull();
 });
 
-it('follows the profile live, and falls back to the given user or to no requests when a stream fails', async () => {
+it('follows the profile live', async () => {
   const { app } = await openAsReader();
   await act(() => app.db.doc('users/reader').update({ tokenBalance: 2000.25 }));
   expect(await screen.findByText('2000.25 tokens', {}, TIMEOUT)).toBeTruthy();
+});
 
+it('falls back to the given user, or to no requests, when a stream fails', async () => {
   const failing = createTestApp();
   const given = new AppUser({ uid: 'reader', displayName: 'Given Name', tokenBalance: 42 });
   jest.spyOn(failing.walletController, 'watchUser').mockReturnValue(throwError(() => new Error('offline')));
   jest
     .spyOn(failing.walletController, 'watchUserFundingRequests')
     .mockReturnValue(throwError(() => new Error('offline')));
-  screen.unmount();
   await openFunding(failing, given);
   expect(await screen.findByText('No funding requests yet.', {}, TIMEOUT)).toBeTruthy();
   await waitFor(() => expect(screen.getByText('42 tokens')).toBeTruthy());
