@@ -1,7 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen } from '../test_support/render_screen';
-import { AdminPager, adminPagerText, knownPageCount } from './admin_pager';
+import type { CursorPagesControls } from '../../widgets/use_cursor_pages';
+import { AdminPager, adminPagerText, cursorPagerProps, knownPageCount } from './admin_pager';
 
 it.each<[number, number, number, string, string]>([
   [0, 1, 0, 'users', 'Page 1 of 1 \u2022 0 users'],
@@ -33,4 +34,38 @@ it('a given move is enabled and called once a press, the other stays disabled', 
   expect(screen.getByLabelText('Next 30')).toBeDisabled();
   await fireEvent.press(screen.getByLabelText('Previous 30'));
   expect(previous).toHaveBeenCalledTimes(1);
+});
+
+describe('the props of a list paged by useCursorPages', () => {
+  const previous = () => undefined;
+  const next = () => undefined;
+  const controls = (
+    pageIndex: number | null,
+    nextCursor: string | null,
+    canGoPrevious: boolean,
+    canGoNext: boolean,
+  ): CursorPagesControls<unknown, unknown> => ({
+    current: pageIndex === null ? null : { pageIndex, page: { items: [], nextCursor } },
+    canGoPrevious,
+    canGoNext,
+    previous,
+    next,
+    refresh: () => undefined,
+    first: () => undefined,
+    retry: () => undefined,
+    reload: () => undefined,
+  });
+
+  it.each<[string, CursorPagesControls<unknown, unknown>, number, number, boolean, boolean]>([
+    ['nothing shown yet', controls(null, null, false, false), 0, 1, false, false],
+    ['the first of two pages', controls(0, 'c', false, true), 0, 2, false, true],
+    ['the last page', controls(2, null, true, false), 2, 3, true, false],
+    // While the next page loads neither move is offered; the count still knows the page after.
+    ['a page loading', controls(1, 'c', false, false), 1, 3, false, false],
+  ])('%s', (_case, pages, pageIndex, pageCount, hasPrevious, hasNext) => {
+    const props = cursorPagerProps(pages);
+    expect([props.pageIndex, props.pageCount]).toEqual([pageIndex, pageCount]);
+    expect(props.onPrevious).toBe(hasPrevious ? previous : undefined);
+    expect(props.onNext).toBe(hasNext ? next : undefined);
+  });
 });
