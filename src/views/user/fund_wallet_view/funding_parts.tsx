@@ -1,14 +1,14 @@
 /** The pieces of the funding screen: the payment instructions, the form and the user's requests. */
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Chip, List, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, Card, Chip, Text, TextInput } from 'react-native-paper';
 
 import type { FundingPaymentAccount } from '../../../config/payment_config';
 import type { WalletController } from '../../../controllers/wallet_controller';
 import type { FundingRequest } from '../../../models/funding_request';
 import { FieldError } from '../../../widgets/field_error';
 import { useStream } from '../../../widgets/use_stream';
-import { RequestStatusChip } from '../../shared/money_request_parts';
+import { RequestRow, RequestStatusChip } from '../../shared/money_request_parts';
 import { requestStatusLook } from '../../shared/money_requests';
 import { FUNDING_PRESETS, fundingRequestSubtitle } from './funding_rules';
 
@@ -138,15 +138,14 @@ export function FundingRequestList({ userId, controller }: { userId: string; con
 export function FundingRequestTile({ request }: { request: FundingRequest }) {
   const look = requestStatusLook(request.status, { knowsCancelled: false });
   return (
-    <Card mode="outlined" testID={`funding-request-${request.id}`}>
-      <List.Item
-        title={`${request.amount} tokens`}
-        description={fundingRequestSubtitle(request)}
-        descriptionNumberOfLines={3}
-        left={(iconProps) => <List.Icon {...iconProps} icon={look.icon} />}
-        right={() => <RequestStatusChip label={look.label} tinted />}
-      />
-    </Card>
+    <RequestRow
+      icon={look.icon}
+      title={`${request.amount} tokens`}
+      subtitle={fundingRequestSubtitle(request)}
+      testID={`funding-request-${request.id}`}
+    >
+      <RequestStatusChip label={look.label} tinted />
+    </RequestRow>
   );
 }
 

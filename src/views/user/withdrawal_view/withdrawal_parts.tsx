@@ -1,11 +1,11 @@
 /** The pieces of the withdrawal screen: the form, a request's row and the cancel question. */
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Dialog, List, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, Text, TextInput } from 'react-native-paper';
 
 import type { WithdrawalRequest } from '../../../models/withdrawal_request';
 import { FieldError } from '../../../widgets/field_error';
 import type { ScreenContext } from '../../../widgets/screen_overlays';
-import { RequestStatusChip } from '../../shared/money_request_parts';
+import { RequestRow, RequestStatusChip } from '../../shared/money_request_parts';
 import { requestStatusLook } from '../../shared/money_requests';
 import { withdrawalRequestSubtitle, withdrawalRequestTitle } from './withdrawal_rules';
 
@@ -93,23 +93,20 @@ export interface WithdrawalRequestTileProps {
 export function WithdrawalRequestTile({ request, busy, onCancel }: WithdrawalRequestTileProps) {
   const look = requestStatusLook(request.status, { knowsCancelled: true });
   return (
-    <Card mode="outlined" testID={`withdrawal-request-${request.id}`}>
-      <List.Item
-        title={withdrawalRequestTitle(request)}
-        description={withdrawalRequestSubtitle(request)}
-        descriptionNumberOfLines={4}
-        left={(iconProps) => <List.Icon {...iconProps} icon={look.icon} />}
-        right={() =>
-          onCancel ? (
-            <Button mode="outlined" compact icon="cancel" disabled={busy} accessibilityLabel="Cancel" onPress={onCancel} style={styles.trailing}>
-              Cancel
-            </Button>
-          ) : (
-            <RequestStatusChip label={look.label} />
-          )
-        }
-      />
-    </Card>
+    <RequestRow
+      icon={look.icon}
+      title={withdrawalRequestTitle(request)}
+      subtitle={withdrawalRequestSubtitle(request)}
+      testID={`withdrawal-request-${request.id}`}
+    >
+      {onCancel ? (
+        <Button mode="outlined" compact icon="cancel" disabled={busy} accessibilityLabel="Cancel" onPress={onCancel}>
+          Cancel
+        </Button>
+      ) : (
+        <RequestStatusChip label={look.label} />
+      )}
+    </RequestRow>
   );
 }
 
@@ -138,5 +135,4 @@ export function confirmCancelWithdrawal(context: ScreenContext, request: Withdra
 
 const styles = StyleSheet.create({
   form: { gap: 12 },
-  trailing: { alignSelf: 'center' },
 });
