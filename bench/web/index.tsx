@@ -5,6 +5,7 @@
  *   ?seedPosts=N      N more approved posts, older than the seeded dozen
  *   ?signInAs=reader  signs a seed account in before the root starts (kept across reloads)
  *   window.__feedBench.reads()  the document reads the app made, counted as Firestore bills them
+ *   window.__feedBench.openListeners(path)  the listeners the app has open on a path
  *
  * The seed is written with times fixed for the day, so that the published front page (and its
  * entity tag) stays the same across reloads, as the real document does between publications.
@@ -40,6 +41,8 @@ declare global {
       ready: boolean;
       reads: () => unknown[];
       resetReads: () => void;
+      /** The listeners the app has open now on the path and the paths under it. */
+      openListeners: (path: string) => number;
       /** The status of each answer of the front-page address, in order. */
       frontPageStatuses: number[];
       /** Milliseconds the embedded backend spent starting and seeding before the root started. */
@@ -75,6 +78,7 @@ async function start(): Promise<void> {
     ready: false,
     reads: () => [...counter.all()],
     resetReads: () => counter.reset(),
+    openListeners: (path: string) => counter.openListeners(path),
     frontPageStatuses: [] as number[],
     backendStartMs: 0,
     frontPageServerMs: 0,

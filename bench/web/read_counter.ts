@@ -17,6 +17,19 @@ export interface ReadRecord {
 
 export class ReadCounter {
   private records: ReadRecord[] = [];
+  private readonly listeners = new Map<string, number>();
+
+  /** A listener opened (+1) or closed (-1) on the path. */
+  listening(path: string, by: 1 | -1): void {
+    this.listeners.set(path, (this.listeners.get(path) ?? 0) + by);
+  }
+
+  /** The listeners open now on the path and the paths under it. */
+  openListeners(path: string): number {
+    let open = 0;
+    for (const [key, count] of this.listeners) if (key === path || key.startsWith(`${path}/`)) open += count;
+    return open;
+  }
 
   add(path: string, kind: ReadRecord['kind'], reads: number): void {
     this.records.push({ path, kind, reads, at: Math.round(performance.now()) });
@@ -55,7 +68,9 @@ function wrap<T extends object>(target: T, path: string, counter: ReadCounter): 
         if (name === 'onSnapshot') {
           const [onNext, ...rest] = args as [(snapshot: QuerySnapshot | DocumentSnapshot) => void, ...unknown[]];
           let first = true;
-          return method.call(
+          counter.listening(path, 1);
+          let open = true;
+          const stop = method.call(
             object,
             (snapshot: QuerySnapshot | DocumentSnapshot) => {
               const reads = first || !isQuerySnapshot(snapshot) ? readsOf(snapshot) : snapshot.docChanges().filter((c) => c.type !== 'removed').length;
@@ -64,7 +79,12 @@ function wrap<T extends object>(target: T, path: string, counter: ReadCounter): 
               onNext(snapshot);
             },
             ...rest,
-          );
+          ) as () => void;
+          return () => {
+            if (open) counter.listening(path, -1);
+            open = false;
+            stop();
+          };
         }
         const result = method.apply(object, args);
         if (name === 'get' && result instanceof Promise) {

@@ -175,6 +175,7 @@ function TrendingPostList({ viewer, controller, posts, seed, context }: Trending
             />
             {trendingSlotFollows(index) ? (
               <ActiveAdvertisementSlot
+                key={post.id}
                 placement="betweenPosts"
                 categoryId={post.categoryId}
                 viewerId={viewer?.uid ?? null}
