@@ -17,13 +17,13 @@ import type { AppUser } from '../../models/app_user';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { useScreenOverlays } from '../../widgets/screen_overlays';
 import { useStream } from '../../widgets/use_stream';
+import { ContactSupportView } from '../lazy_pages';
 import { pushPage } from '../root_navigation';
 import { WalletBalanceCard } from '../shared/money_request_parts';
 import { parseWholeTokens } from '../shared/money_requests';
 import { useScreenAction } from '../use_screen_action';
 import { FundingForm, type FundingFormErrors, FundingInstructions, FundingRequestList } from './fund_wallet_view/funding_parts';
 import { fundingAmountError, paymentReferenceError } from './fund_wallet_view/funding_rules';
-import { ContactSupportView } from './support_view';
 
 export interface FundWalletViewProps {
   user: AppUser;
