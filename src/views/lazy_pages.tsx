@@ -25,6 +25,8 @@ export const UpgradePlanPage = lazyPage(() => import('./videopage/upgrade_plan_p
 // The home's other tabs, the profile and what opens from it
 export const CreatePostView = lazyPage(() => import('./user/create_post_view').then((m) => m.CreatePostView));
 export const WalletView = lazyPage(() => import('./user/wallet_view').then((m) => m.WalletView));
+export const FundWalletView = lazyPage(() => import('./user/fund_wallet_view').then((m) => m.FundWalletView));
+export const WithdrawalView = lazyPage(() => import('./user/withdrawal_view').then((m) => m.WithdrawalView));
 export const PostSalesView = lazyPage(() => import('./user/post_sales_view').then((m) => m.PostSalesView));
 export const UserProfileView = lazyPage(() => import('./user/user_profile_view').then((m) => m.UserProfileView));
 export const WheelOfLuckView = lazyPage(() => import('./user/wheel_of_luck_view').then((m) => m.WheelOfLuckView));

@@ -16,6 +16,8 @@ export { ChannelsPage } from '../videopage/channels_page';
 export { UpgradePlanPage } from '../videopage/upgrade_plan_page';
 export { CreatePostView } from '../user/create_post_view';
 export { WalletView } from '../user/wallet_view';
+export { FundWalletView } from '../user/fund_wallet_view';
+export { WithdrawalView } from '../user/withdrawal_view';
 export { PostSalesView } from '../user/post_sales_view';
 export { UserProfileView } from '../user/user_profile_view';
 export { WheelOfLuckView } from '../user/wheel_of_luck_view';

@@ -18,6 +18,7 @@ import { seedAdvertisements } from './seed_advertisements';
 import { bundledSeedImageAddress, type SeedImage, type SeedImageAddress } from './seed_images';
 import { seedPostAds } from './seed_post_ads';
 import { seedWheel } from './seed_wheel';
+import { seedMoneyRequests } from './seed_wallet';
 
 /** Name of the build setting that holds the seed accounts' password. */
 export const LOCAL_SEED_PASSWORD_SETTING = 'EXPO_PUBLIC_LOCAL_SEED_PASSWORD';
@@ -502,6 +503,7 @@ export async function seedDatabase(db: Database, now: number = Date.now(), optio
     updatedAt: settingsTime,
   });
   seedWheel(batch, db, now, SEED.users.reader);
+  seedMoneyRequests(db, batch, now, SEED.users);
   await batch.commit();
 }
 
