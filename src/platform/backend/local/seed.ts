@@ -2,8 +2,8 @@
  * The local backend's starting data: four accounts (administrator, creator, reader and a
  * Professional subscriber) with their profiles, the subscriber's conversation with the
  * administrators, a few categories, a dozen approved posts (their pictures bundled with the
- * app), one post for sale and the settings documents at their defaults. Written in one batch at
- * start-up.
+ * app), one post for sale, the creator's four videos and the settings documents at their
+ * defaults. Written in one batch at start-up.
  *
  * The seed accounts' password is the build setting EXPO_PUBLIC_LOCAL_SEED_PASSWORD, by default
  * "quillhaven-local" (DEFAULT_LOCAL_SEED_PASSWORD). It only ever opens these in-memory accounts.
@@ -14,6 +14,7 @@ import { Timestamp } from '../values';
 import type { LocalAuthStore } from './auth';
 import { hashPassword } from './password_hash';
 import { bundledSeedImageAddress, type SeedImage, type SeedImageAddress } from './seed_images';
+import { seedCreatorVideos } from './seed_videos';
 
 /** Name of the build setting that holds the seed accounts' password. */
 export const LOCAL_SEED_PASSWORD_SETTING = 'EXPO_PUBLIC_LOCAL_SEED_PASSWORD';
@@ -472,6 +473,7 @@ export async function seedDatabase(db: Database, now: number = Date.now(), optio
     salePrice: SEED.posts.forSalePrice,
     saleListedAt: at(forSaleCreated + 2 * HOUR),
   });
+  seedCreatorVideos(batch, db, now, SEED.users.creator, SEED.users.admin.uid, imageAddress);
   const settingsTime = at(now - 30 * DAY);
   batch.set(db.doc('system/authSettings'), {
     loginEnabled: true,
