@@ -197,7 +197,7 @@ describe("the creator's videos", () => {
     const db = new LocalDatabase();
     await seedDatabase(db, Date.now(), { imageAddress: (image) => `http://127.0.0.1:8081/assets/seed/${image}.png` });
     const covers = (await db.collection('creatorVideos').get()).docs.map((doc) => doc.get('captionImageUrl'));
-    expect(covers.every((cover: unknown) => typeof cover === "string" && /^http:\/\/127\.0\.0\.1:8081\/assets\/seed\/\w+\.png$/.test(cover))).toBe(true);
+    expect(covers.every((cover: unknown) => typeof cover === 'string' && /^http:\/\/127\.0\.0\.1:8081\/assets\/seed\/\w+\.png$/.test(cover))).toBe(true);
   });
 });
 
