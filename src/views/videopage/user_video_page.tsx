@@ -56,12 +56,14 @@ export function UserVideoPage({ viewer }: UserVideoPageProps) {
     () => (categoriesRead.state === 'value' ? [...new Set(categoriesRead.value.map((category) => category.name))] : []),
     [categoriesRead],
   );
-  const categories: CategoryChoice =
-    categoriesRead.state === 'waiting'
-      ? { state: 'loading' }
-      : categoriesRead.state === 'failed'
-        ? { state: 'failed', text: ErrorMessageService.display(categoriesRead.error, 'Categories could not be loaded.') }
-        : { state: 'ready', names: categoryNames };
+  // Worked out once per read: the failure's text is logged once.
+  const categories = useMemo<CategoryChoice>(() => {
+    if (categoriesRead.state === 'waiting') return { state: 'loading' };
+    if (categoriesRead.state === 'failed') {
+      return { state: 'failed', text: ErrorMessageService.display(categoriesRead.error, 'Categories could not be loaded.') };
+    }
+    return { state: 'ready', names: categoryNames };
+  }, [categoriesRead, categoryNames]);
   // The selected category counts only while it is still listed.
   const category = selectedCategory !== null && categoryNames.includes(selectedCategory) ? selectedCategory : null;
 
