@@ -10,8 +10,8 @@ import { Button } from 'react-native-paper';
 import type { AppUser } from '../../models/app_user';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { useScreenOverlays } from '../../widgets/screen_overlays';
+import { UserVideoPage } from '../lazy_pages';
 import { pushPage } from '../root_navigation';
-import { UserVideoPage } from './user_video_page';
 
 export interface VideoPageProps {
   /** The signed-in user, or null when signed out. */
