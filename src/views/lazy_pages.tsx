@@ -21,6 +21,7 @@ export const VideoPage = lazyPage(() => import('./videopage/video_page').then((m
 export const LivePage = lazyPage(() => import('./videopage/live_page').then((m) => m.LivePage));
 export const ChannelsPage = lazyPage(() => import('./videopage/channels_page').then((m) => m.ChannelsPage));
 export const UpgradePlanPage = lazyPage(() => import('./videopage/upgrade_plan_page').then((m) => m.UpgradePlanPage));
+export const UserVideoPage = lazyPage(() => import('./videopage/user_video_page').then((m) => m.UserVideoPage));
 
 // The home's other tabs, the profile and what opens from it
 export const CreatePostView = lazyPage(() => import('./user/create_post_view').then((m) => m.CreatePostView));

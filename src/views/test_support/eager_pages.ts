@@ -14,6 +14,7 @@ export { VideoPage } from '../videopage/video_page';
 export { LivePage } from '../videopage/live_page';
 export { ChannelsPage } from '../videopage/channels_page';
 export { UpgradePlanPage } from '../videopage/upgrade_plan_page';
+export { UserVideoPage } from '../videopage/user_video_page';
 export { CreatePostView } from '../user/create_post_view';
 export { WalletView } from '../user/wallet_view';
 export { FundWalletView } from '../user/fund_wallet_view';

@@ -4,6 +4,7 @@ import { Timestamp } from '../values';
 import { createLocalBackend, DEFAULT_LOCAL_SEED_PASSWORD, LocalDatabase, SEED, SEED_WHEEL } from '.';
 import { LocalFrontPagePublisher } from './handlers/front_page';
 import { localSeedPassword, seedDatabase } from './seed';
+import { SEED_VIDEO_IDS } from './seed_videos';
 
 describe('seed accounts', () => {
   it.each(Object.entries(SEED.users))('signs in the %s with the default password, e-mail verified', async (_key, seed) => {
@@ -189,6 +190,33 @@ describe('seed pictures', () => {
     expect(imageLines(without)).toEqual([]);
     const stripped = withPictures.map((body) => body.split('\n').filter((line) => !line.startsWith('![')).join('\n'));
     expect(without).toEqual(stripped);
+  });
+});
+
+describe("the creator's videos", () => {
+  it('gives the creator four videos, one per platform, one soft-deleted, each in a seed category', async () => {
+    const backend = createLocalBackend({ seed: true });
+    const videos = (await backend.db.collection('creatorVideos').orderBy('createdAt', 'desc').get()).docs;
+    const categories = (await backend.db.collection('categories').get()).docs.map((doc) => doc.get('name'));
+
+    expect(videos.map((doc) => doc.id)).toEqual([...SEED_VIDEO_IDS]);
+    expect(videos.map((doc) => doc.get('platform'))).toEqual(['YouTube', 'TikTok', 'Facebook', 'Instagram']);
+    expect(videos.map((doc) => doc.get('isSoftDeleted'))).toEqual([false, false, false, true]);
+    for (const doc of videos) {
+      expect(doc.data()).toMatchObject({ ownerId: SEED.users.creator.uid, ownerName: 'Clara Writes', metricCounterBase: { viewCount: 0 } });
+      expect(categories).toContain(doc.get('category'));
+      expect(doc.get('searchPrefixes')).toEqual(expect.arrayContaining(['c', 'clara', 'writes', String(doc.get('platform')).toLowerCase()]));
+    }
+    expect(videos[3]!.data()).toMatchObject({ softDeletedBy: SEED.users.admin.uid, softDeleteReason: 'Duplicate upload' });
+    // No slots bought: the four free slots are used.
+    expect((await backend.db.doc(`users/${SEED.users.creator.uid}`).get()).get('purchasedAdditionalVideoSlots')).toBeUndefined();
+  });
+
+  it('takes the covers from the bundled images', async () => {
+    const db = new LocalDatabase();
+    await seedDatabase(db, Date.now(), { imageAddress: (image) => `http://127.0.0.1:8081/assets/seed/${image}.png` });
+    const covers = (await db.collection('creatorVideos').get()).docs.map((doc) => doc.get('captionImageUrl'));
+    expect(covers.every((cover: unknown) => typeof cover === 'string' && /^http:\/\/127\.0\.0\.1:8081\/assets\/seed\/\w+\.png$/.test(cover))).toBe(true);
   });
 });
 
