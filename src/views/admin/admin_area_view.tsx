@@ -1,6 +1,7 @@
 /**
  * The administration area: a tab for each management permission the viewer holds. The "Users"
- * tab holds the platform settings, whose controller operations belong to the area; the money
+ * tab holds the user search, list and selected-user panel and the platform settings; its search
+ * and selection and its controller operations belong to the area; the money
  * requests and their decisions are its "Withdrawals" tab; the subscriber-message inbox is its
  * "Messages" tab; the other tabs' tools come with their screens.
  */
@@ -16,7 +17,9 @@ import { PageAppBar } from '../../widgets/page_app_bar';
 import { useScreenOverlays } from '../../widgets/screen_overlays';
 import { AdminMessagesView } from './admin_messages_view';
 import { globalSettingOperations } from './users_tab/global_setting_operations';
+import { selectedUserOperations } from './users_tab/selected_user_operations';
 import { UsersAdminTab } from './users_tab/users_admin_tab';
+import { useUsersTabState } from './users_tab/users_tab_state';
 import { WithdrawalsAdminTab } from './withdrawals_admin_tab';
 
 export interface AdminAreaViewProps {
@@ -52,6 +55,13 @@ export function AdminAreaView({ user, feedController, walletController }: AdminA
   const settingOperations = useMemo(
     () => globalSettingOperations(user.uid, feedController, context),
     [user.uid, feedController, context],
+  );
+  // The users tab's search and selection outlast a switch of tabs.
+  const usersTab = useUsersTabState();
+  const { deselect } = usersTab;
+  const userOperations = useMemo(
+    () => selectedUserOperations(user.uid, feedController, context, deselect),
+    [user.uid, feedController, context, deselect],
   );
   if (!user.hasPermission('admin.access')) {
     return (
@@ -90,7 +100,7 @@ export function AdminAreaView({ user, feedController, walletController }: AdminA
       </View>
       <View style={styles.page}>
         {tab === 'Users' ? (
-          <UsersAdminTab controller={feedController} operations={settingOperations} context={context} />
+          <UsersAdminTab controller={feedController} operations={settingOperations} userOperations={userOperations} state={usersTab} context={context} />
         ) : tab === 'Messages' ? (
           <AdminMessagesView user={user} />
         ) : tab === 'Withdrawals' ? (
