@@ -51,3 +51,36 @@ export function usersOnPage(users: readonly AppUser[], pageIndex: number): reado
 export function resultLineText(count: number, query: string): string {
   return `${count} result${count === 1 ? '' : 's'} for "${query}"`;
 }
+
+/** Whether two values of a profile field are equal: lists element by element, times by their instant. */
+function sameValue(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (a instanceof Date && b instanceof Date) return a.getTime() === b.getTime();
+  if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((item, i) => Object.is(item, b[i]));
+  return false;
+}
+
+/** Whether two records of a user hold the same values in every field. */
+export function sameUserRecord(a: AppUser, b: AppUser): boolean {
+  if (a === b) return true;
+  const keys = Object.keys(a) as (keyof AppUser)[];
+  return keys.length === Object.keys(b).length && keys.every((key) => sameValue(a[key], b[key]));
+}
+
+/**
+ * The new list with the records of `previous` in place of equal new ones, so that what shows an
+ * unchanged user need not be built again when another user's document changes. The list itself
+ * is the previous one when nothing in it changed.
+ */
+export function reuseUnchangedUsers(previous: readonly AppUser[], next: readonly AppUser[]): readonly AppUser[] {
+  if (previous.length === 0) return next;
+  const byUid = new Map(previous.map((user) => [user.uid, user]));
+  let changed = previous.length !== next.length;
+  const merged = next.map((user, i) => {
+    const old = byUid.get(user.uid);
+    const kept = old !== undefined && sameUserRecord(old, user) ? old : user;
+    if (kept !== previous[i]) changed = true;
+    return kept;
+  });
+  return changed ? merged : previous;
+}

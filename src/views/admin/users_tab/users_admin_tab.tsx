@@ -9,8 +9,9 @@
  * so they outlast a switch of tabs; the page shown is the list's own and starts again with each
  * new query. The selection is looked up in the full list, so a search never hides its panel.
  */
-import { memo, useMemo } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { scan } from 'rxjs';
 import { Divider, Icon, Text, useTheme } from 'react-native-paper';
 
 import type { FeedController } from '../../../controllers/feed_controller';
@@ -23,7 +24,7 @@ import { PaginatedAdminUsers } from './paginated_admin_users';
 import type { SelectedUserOperations } from './selected_user_operations';
 import { SelectedUserPanel } from './selected_user_panel';
 import { UsersSettingsEditors } from './settings_editors';
-import { findSelectedUser, matchingUsers, resultLineText } from './user_list_rules';
+import { findSelectedUser, matchingUsers, resultLineText, reuseUnchangedUsers } from './user_list_rules';
 import { UserSearchRow } from './user_search_row';
 import type { UsersTabState } from './users_tab_state';
 
@@ -41,14 +42,23 @@ export interface UsersAdminTabProps {
 
 const NO_USERS: readonly AppUser[] = [];
 
-/** The settings editors do not change with a keystroke in the search field. */
+/** The settings editors change neither with a keystroke in the search field nor with a new user list. */
 const SettingsEditors = memo(UsersSettingsEditors);
 
 export function UsersAdminTab({ controller, operations, userOperations, state, context }: UsersAdminTabProps) {
   const theme = useTheme();
-  const usersStream = useMemo(() => controller.allUsers, [controller]);
+  // Each new list keeps the records of the users that did not change, so only what changed is built again.
+  const usersStream = useMemo(
+    () => controller.allUsers.pipe(scan<readonly AppUser[], readonly AppUser[]>(reuseUnchangedUsers, NO_USERS)),
+    [controller],
+  );
   const users = useLatestValue<readonly AppUser[] | null>(usersStream, null);
   const allUsers = users.value ?? NO_USERS;
+  const latestUsers = useRef(allUsers);
+  useEffect(() => {
+    latestUsers.current = allUsers;
+  }, [allUsers]);
+  const currentUsers = useCallback(() => latestUsers.current, []);
   const matches = useMemo(() => matchingUsers(allUsers, state.query), [allUsers, state.query]);
   const selected = findSelectedUser(allUsers, state.selected);
   if (users.value === null && !users.failed) return <LoadState state="loading" testID="users-tab-loading" />;
@@ -70,7 +80,7 @@ export function UsersAdminTab({ controller, operations, userOperations, state, c
           </Text>
         </View>
       ) : null}
-      <SettingsEditors controller={controller} operations={operations} context={context} users={allUsers} />
+      <SettingsEditors controller={controller} operations={operations} context={context} users={currentUsers} />
       <Divider style={styles.divider} />
       <PaginatedAdminUsers key={state.query} users={matches} selectedId={selected?.uid ?? null} onSelect={state.select} />
       {selected !== null ? (
