@@ -3,13 +3,13 @@
  * fifth, the pager and the footer, in a list that recycles the cards that scroll out.
  */
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { memo, type ReactElement, useCallback, useMemo } from 'react';
+import { memo, type ReactElement, useLayoutEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { FeedController } from '../../../controllers/feed_controller';
 import type { AppUser } from '../../../models/app_user';
 import type { Post } from '../../../models/post';
-import { removeBootLayerAfterNextFrame } from '../../../platform/web_boot';
+import { removeBootLayerWithNextFrame } from '../../../platform/web_boot';
 import { ActiveAdvertisementSlot } from '../../../widgets/advertisement_banner';
 import { AppFooter } from '../../../widgets/app_footer';
 import { buyListedPost, showsBuyButton } from '../../../widgets/buy_post_dialog';
@@ -48,8 +48,6 @@ export interface FeedListProps {
 
 export function FeedList(props: FeedListProps) {
   const { header, posts, page, pageIndex, viewer, controller, context, onOpenPost, onNext, onPrevious } = props;
-  // Once the first card has its place, the web page's picture of the list can go.
-  const onFirstCardLayout = useCallback(() => removeBootLayerAfterNextFrame(), []);
   const items = useMemo<FeedItem[]>(
     () => [
       { kind: 'header' },
@@ -77,7 +75,7 @@ export function FeedList(props: FeedListProps) {
             context={context}
             onOpen={onOpenPost}
             buyDisabled={showsBuyButton(item.post, viewer) && busy}
-            onLayout={item.k === 1 ? onFirstCardLayout : undefined}
+            first={item.k === 1}
           />
         );
       case 'pager':
@@ -116,13 +114,18 @@ interface FeedPostItemProps {
   context: ScreenContext;
   onOpen: (post: Post) => void;
   buyDisabled: boolean;
-  onLayout?: () => void;
+  /** The page's first card: once it is in the page, the web page's picture of the list goes. */
+  first: boolean;
 }
 
 const FeedPostItem = memo(function FeedPostItem(props: FeedPostItemProps) {
-  const { post, slotAfter, viewer, controller, context, onOpen, buyDisabled, onLayout } = props;
+  const { post, slotAfter, viewer, controller, context, onOpen, buyDisabled, first } = props;
+  // The frame that paints the first card takes the picture away.
+  useLayoutEffect(() => {
+    if (first) removeBootLayerWithNextFrame();
+  }, [first]);
   return (
-    <View style={styles.item} onLayout={onLayout}>
+    <View style={styles.item}>
       <ListedPostCard
         post={post}
         {...{ viewer, controller, context, onOpen }}
