@@ -3,6 +3,7 @@ import { registerAccountHandlers } from './accounts';
 import { registerAnalyticsHandlers } from './analytics';
 import { registerChatHandlers } from './chat';
 import { registerEarningHandlers } from './earning';
+import { registerEarningStaffHandlers } from './earning_staff';
 import { registerNoticeHandlers } from './notices';
 import { registerPlanHandlers } from './plans';
 import { registerPostAdHandlers } from './post_ads';
@@ -18,6 +19,7 @@ export function registerLocalHandlers(registry: CallableRegistry): void {
   registerAnalyticsHandlers(registry);
   registerPostHandlers(registry);
   registerEarningHandlers(registry);
+  registerEarningStaffHandlers(registry);
   registerWheelHandlers(registry);
   registerSocialHandlers(registry);
   registerPostAdHandlers(registry);
