@@ -2,8 +2,8 @@
  * The local backend's starting data: four accounts (administrator, creator, reader and a
  * Professional subscriber) with their profiles, the subscriber's conversation with the
  * administrators, a few categories, a dozen approved posts (their pictures bundled with the
- * app), one post for sale and the settings documents at their defaults. Written in one batch at
- * start-up.
+ * app), one post for sale, the settings documents at their defaults and the creator's earnings
+ * (seed_earnings.ts). Written in one batch at start-up.
  *
  * The seed accounts' password is the build setting EXPO_PUBLIC_LOCAL_SEED_PASSWORD, by default
  * "quillhaven-local" (DEFAULT_LOCAL_SEED_PASSWORD). It only ever opens these in-memory accounts.
@@ -13,6 +13,7 @@ import { Timestamp } from '../values';
 
 import type { LocalAuthStore } from './auth';
 import { hashPassword } from './password_hash';
+import { seedEarnings } from './seed_earnings';
 import { bundledSeedImageAddress, type SeedImage, type SeedImageAddress } from './seed_images';
 
 /** Name of the build setting that holds the seed accounts' password. */
@@ -457,9 +458,10 @@ export async function seedDatabase(db: Database, now: number = Date.now(), optio
       createdAt: accountsCreated,
     });
   }
+  // Newest first: one every 14 hours or so, approved an hour after writing.
+  const postCreated = (i: number) => now - (i + 1) * 14 * HOUR;
   POSTS.forEach((post, i) => {
-    // Newest first: one every 14 hours or so, approved an hour after writing.
-    const created = now - (i + 1) * 14 * HOUR;
+    const created = postCreated(i);
     batch.set(
       db.collection('posts').doc(SEED.posts.approved[i]),
       postDocument(post, at(created), at(created + HOUR), imageAddress),
@@ -495,6 +497,8 @@ export async function seedDatabase(db: Database, now: number = Date.now(), optio
     professionalDailySpinLimit: 4,
     updatedAt: settingsTime,
   });
+  seedEarnings(db, batch, now, SEED.users.creator.uid, POSTS.flatMap((post, i) =>
+    post.author === 'creator' ? [{ id: SEED.posts.approved[i]!, title: post.title, createdAt: postCreated(i) }] : []));
   await batch.commit();
 }
 
