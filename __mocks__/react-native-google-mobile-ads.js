@@ -95,7 +95,7 @@ module.exports = {
   AppOpenAd: class AppOpenAd extends FullScreenAd {},
   InterstitialAd: class InterstitialAd extends FullScreenAd {},
   NativeAd,
-  BannerAd: None,
+  BannerAd: jest.fn(() => null),
   NativeAdView: Passthrough,
   NativeAsset: Passthrough,
   NativeMediaView: None,

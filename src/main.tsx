@@ -26,7 +26,9 @@ import { installAsyncErrorHandler, installPlatformErrorHook } from './platform/h
 import { registerSecret } from './platform/hooks/redaction';
 import { removeBootLayer } from './platform/web_boot';
 import { QuillhavenApp } from './quillhaven_app';
+import { AdMobService } from './services/admob_service';
 import { AnalyticsService } from './services/analytics_service';
+import { AppOpenAdService } from './services/app_open_ad_service';
 import { FirestoreContentService } from './services/content_service';
 import { ErrorMessageService } from './services/error_message_service';
 import { frontPageUrl } from './services/front_page_cache_service';
@@ -34,7 +36,7 @@ import { PushNotificationService } from './services/push_notification_service';
 import { FirestoreWalletService } from './services/wallet_service';
 import { startApp, type StartupSteps } from './startup';
 import { createRootHost } from './startup_root_host';
-import { type AppServices, type LocalDeveloperTools, noAppOpenAds } from './views/app_services_scope';
+import type { AppServices, LocalDeveloperTools } from './views/app_services_scope';
 import { openPostAfterNextFrame } from './views/root_navigation';
 
 /** The objects built once per run and handed down the screen tree. */
@@ -76,8 +78,7 @@ export function buildAppObjects(backend: Backend): AppObjects {
     backend,
     preferences,
     urlLauncher,
-    // Seam: the app-open ad service joins here once it exists.
-    createAppOpenAds: noAppOpenAds,
+    createAppOpenAds: (canShow) => new AppOpenAdService(canShow),
     // The local run publishes its own front page; Firebase runs read the web site's.
     http:
       backend.kind === 'local' ? createLocalFrontPageHttpClient({ db: backend.db, inner: http, url: frontPageUrl() }) : http,
@@ -150,8 +151,8 @@ export function startupSteps(): StartupSteps<AppObjects> {
           />
         </AppErrorBoundary>,
       ),
-    // Seam: the mobile-ads service's start (not awaited) goes here once it exists.
-    startMobileAds: async () => {},
+    // Started right after the root; the start-up does not wait for it.
+    startMobileAds: () => AdMobService.instance.start(),
     // A tapped notification's post opens on the root navigator after the next frame.
     startPushNotifications: (objects) =>
       new PushNotificationService(openPostAfterNextFrame, {

@@ -1,6 +1,15 @@
 import { URL } from 'whatwg-url-minimum';
 
-import { isWebAddress, parseAbsoluteAddress, type WebAddressParts } from './web_address';
+import {
+  addressWithScheme,
+  isAllowedVideoHost,
+  isWebAddress,
+  normalizedTypedAddress,
+  parseAbsoluteAddress,
+  parseUri,
+  videoPlatformOf,
+  type WebAddressParts,
+} from './web_address';
 
 const parts = (partial: Partial<WebAddressParts>) => expect.objectContaining(partial) as unknown as WebAddressParts;
 
@@ -127,5 +136,150 @@ describe('web addresses', () => {
     ['https:example.com', false],
   ])('%s: %s', (text, expected) => {
     expect(isWebAddress(text)).toBe(expected);
+  });
+});
+
+describe('the inputs on which readers disagree', () => {
+  // One reading for every question: how the address reads (null: it does not), what a link typed
+  // into a form becomes, and where a stored link (an ad's, a notice's) leads.
+  it.each<[string, Partial<WebAddressParts> | null, string | null, string | null]>([
+    // White space: typed and stored links are trimmed, white space inside is never read.
+    [' https://example.com', null, 'https://example.com', 'https://example.com'],
+    ['https://example.com/\t', null, 'https://example.com/', 'https://example.com/'],
+    ['https://example.com/a b', null, null, null],
+    ['https://example.com/a\u00a0b', null, null, null],
+    ['example .com', null, null, null],
+    // Ports: written as a number, the default one dropped, one out of range refused.
+    ['https://example.com:0443/', { host: 'example.com', port: '' }, 'https://example.com/', 'https://example.com:0443/'],
+    ['https://example.com:08080/', { host: 'example.com', port: '8080' }, 'https://example.com:8080/', 'https://example.com:08080/'],
+    ['https://example.com:/', { host: 'example.com', port: '' }, 'https://example.com/', 'https://example.com:/'],
+    ['https://example.com:99999/', null, null, null],
+    ['https://example.com:80x/', null, null, null],
+    ['example.com:0080', { scheme: 'example.com', host: '', path: '0080' }, 'https://example.com:80', 'example.com:0080'],
+    // IPv6 addresses in their short form; the future forms in brackets are no hosts.
+    ['http://[0:0::1]:8080/', { host: '[::1]', port: '8080' }, 'http://[::1]:8080/', 'http://[0:0::1]:8080/'],
+    ['http://[::FFFF:1.2.3.4]/', { host: '[::ffff:102:304]' }, 'http://[::ffff:102:304]/', 'http://[::FFFF:1.2.3.4]/'],
+    ['http://[v1.x]/', null, null, null],
+    ['http://[::1/', null, null, null],
+    ['[::1]:8080', null, 'https://[::1]:8080', 'https://[::1]:8080'],
+    // "a:b" is an address of the scheme "a"; a form's link gets "https://" in front of it only
+    // when that makes a web address, and never when it was written with a scheme and a slash.
+    ['a:b', { scheme: 'a', host: '', path: 'b' }, null, 'a:b'],
+    ['localhost:3000', { scheme: 'localhost', path: '3000' }, 'https://localhost:3000', 'localhost:3000'],
+    ['mailto:me@example.com', { scheme: 'mailto', path: 'me@example.com' }, 'https://mailto:me@example.com', 'mailto:me@example.com'],
+    ['1a:b', null, null, null],
+    ['https:example.com', null, null, null],
+    ['https:/example.com', null, null, null],
+    ['a:\\b', null, null, null],
+    // Percent-encoding: escapes in a host are decoded, in a path kept as written.
+    ['https://example.com/100%', { path: '/100%' }, 'https://example.com/100%', 'https://example.com/100%'],
+    ['https://example.com/caf%c3%a9', { path: '/caf%c3%a9' }, 'https://example.com/caf%c3%a9', 'https://example.com/caf%c3%a9'],
+    ['https://example.com/%zz', { path: '/%zz' }, 'https://example.com/%zz', 'https://example.com/%zz'],
+    ['https://example.com/é', { path: '/%C3%A9' }, 'https://example.com/%C3%A9', 'https://example.com/é'],
+    ['https://exa%6Dple.com/', { host: 'example.com' }, 'https://example.com/', 'https://exa%6Dple.com/'],
+    [
+      'https://www.youtube.com%2eevil.example/',
+      { host: 'www.youtube.com.evil.example' },
+      'https://www.youtube.com.evil.example/',
+      'https://www.youtube.com%2eevil.example/',
+    ],
+    ['https://exa%20mple.com/', null, null, null],
+    ['https://bücher.example/', { host: 'bücher.example' }, 'https://bücher.example/', 'https://bücher.example/'],
+  ])('%j', (input, read, typed, stored) => {
+    expect(parseAbsoluteAddress(input)).toEqual(read === null ? null : parts(read));
+    expect(normalizedTypedAddress(input)).toBe(typed);
+    expect(addressWithScheme(input)).toBe(stored);
+  });
+});
+
+describe('typed links', () => {
+  it.each([
+    // Written back as typed where the rules allow: no "/" is added after a host.
+    ['https://example.com', 'https://example.com'],
+    ['https://Example.com?q=1#top', 'https://example.com?q=1#top'],
+    ['https://example.com/', 'https://example.com/'],
+    ['example.com/a/../b', 'https://example.com/b'],
+    ['ｗｗｗ.example.com/a', 'https://www.example.com/a'],
+  ])('%j becomes %j', (typed, address) => {
+    expect(normalizedTypedAddress(typed)).toBe(address);
+  });
+});
+
+describe('references without a scheme', () => {
+  it.each<[string, ReturnType<typeof parseUri>]>([
+    ['https://me@Example.com:8443/a?b#c', { scheme: 'https', host: 'example.com', path: '/a', query: 'b', fragment: 'c' }],
+    ['example.com/a', { scheme: '', host: '', path: 'example.com/a', query: null, fragment: null }],
+    ['//[::1]:8080/a', { scheme: '', host: '[::1]', path: '/a', query: null, fragment: null }],
+    ['//Example.com', { scheme: '', host: 'Example.com', path: '', query: null, fragment: null }],
+    ['//[zz]/', null],
+    ['//example.com:x/', null],
+    ['//evil.example\\@example.com/', null],
+    ['a/b:c', { scheme: '', host: '', path: 'a/b:c', query: null, fragment: null }],
+    ['1a:b', null],
+  ])('%j reads as %j', (text, expected) => {
+    expect(parseUri(text)).toEqual(expected);
+  });
+});
+
+describe('the video hosts', () => {
+  it.each<[string, string, string]>([
+    ['https://www.youtube.com/watch?v=abc', 'YouTube', 'https://www.youtube.com/watch?v=abc'],
+    ['https://m.youtube.com/shorts/abc', 'YouTube', 'https://m.youtube.com/shorts/abc'],
+    ['HTTPS://YOUTU.BE/abc', 'YouTube', 'https://youtu.be/abc'],
+    // An http link is played over https.
+    ['http://youtube.com/watch?v=abc', 'YouTube', 'https://youtube.com/watch?v=abc'],
+    ['http://www.tiktok.com:443/@a/video/1', 'TikTok', 'https://www.tiktok.com/@a/video/1'],
+    ['https://www.instagram.com/reel/ABC/?x=1', 'Instagram', 'https://www.instagram.com/reel/ABC/?x=1'],
+    ['https://web.facebook.com/watch/?v=1', 'Facebook', 'https://web.facebook.com/watch/?v=1'],
+    ['https://fb.watch/abc', 'Facebook', 'https://fb.watch/abc'],
+    ['https://www.twitch.tv/someone', 'Twitch', 'https://www.twitch.tv/someone'],
+    ['https://kick.com/someone', 'Kick', 'https://kick.com/someone'],
+  ])('%j plays on %s as %j', (address, platform, href) => {
+    expect(videoPlatformOf(address)).toEqual(expect.objectContaining({ platform, scheme: 'https', href }));
+  });
+
+  it.each([
+    ['a look-alike with "www" inside', 'https://youtube.cwww.om/watch?v=abc'],
+    ['a platform domain in front of another', 'https://youtube.com.evil.example/watch?v=abc'],
+    ['the same with "www."', 'https://www.youtube.com.evil.example/watch?v=abc'],
+    ['an escaped full stop', 'https://www.youtube.com%2eevil.example/'],
+    ['a full stop of another script', 'https://www.youtube.com．evil.example/'],
+    ['the platform as a user name', 'https://youtube.com@evil.example/'],
+    ['a "\\" in the authority', 'https://evil.example\\@youtube.com/'],
+    ['a "\\" for the slashes', 'https:\\\\youtube.com/watch?v=abc'],
+    ['a name that only holds the domain', 'https://notyoutube.com/watch?v=abc'],
+    ['a name that holds "www" without its dot', 'https://wwwyoutube.com/'],
+    ['a host ending in a dot', 'https://youtube.com./watch?v=abc'],
+    ['a script', 'javascript:alert(1)//youtube.com'],
+    ['a data address', 'data:text/html,<a href="https://youtube.com">'],
+    ['another scheme', 'ftp://youtube.com/a'],
+    ['no scheme', 'youtube.com/watch?v=abc'],
+    ['white space around it', ' https://youtube.com/watch?v=abc'],
+    ['a platform the player does not play', 'https://twitter.com/a/status/1'],
+    ['an IP address', 'https://[::1]/'],
+  ])('%s is not a video host: %j', (_case, address) => {
+    expect(videoPlatformOf(address)).toBeNull();
+  });
+
+  it.each<[string, boolean]>([
+    ['youtube.com', true],
+    ['www.youtube.com', true],
+    ['WWW.YouTube.COM', true],
+    ['m.youtube.com', true],
+    ['www.www.youtube.com', true],
+    ['youtu.be', true],
+    ['fb.watch', true],
+    ['twitch.tv', true],
+    ['kick.com', true],
+    ['youtube.cwww.om', false],
+    ['wwwyoutube.com', false],
+    ['evilyoutube.com', false],
+    ['youtube.com.evil.example', false],
+    ['kick.com.evil.example', false],
+    ['www.', false],
+    ['', false],
+    ['x.com', false],
+  ])('the host %j is allowed: %s', (host, allowed) => {
+    expect(isAllowedVideoHost(host)).toBe(allowed);
   });
 });

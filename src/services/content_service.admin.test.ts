@@ -228,6 +228,9 @@ describe('the general notice', () => {
     [true, 'example.com', '', 'Enter a notification message.'],
     [true, 'example.com', 'Hello', 'Enter a valid notification link.'],
     [false, 'www.example.com/page', '', 'Enter a valid notification link.'],
+    // Links that no reader takes as written.
+    [true, 'https:/example.com/news', 'Hello', 'Enter a valid notification link.'],
+    [true, 'https://example.com:80x/news', 'Hello', 'Enter a valid notification link.'],
   ])('enabled %p with link %p and message %p is refused', async (enabled, link, message, text) => {
     expect(await refusal(service.setProfileNotification('admin', enabled, '', link, message))).toBe(
       `Invalid argument(s): ${text}`,

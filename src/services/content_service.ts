@@ -50,6 +50,7 @@ import { FieldPath, FieldValue, Timestamp } from '../platform/backend/values';
 import { isPlainDocumentId } from '../platform/backend/document_id';
 import { ArgumentError, BackendError, StateError } from '../platform/errors';
 import { reportUncaughtAsyncError } from '../platform/hooks/uncaught_errors';
+import { isAbsoluteAddress, isWebAddress } from '../platform/web_address';
 import { storedTime, withStoredTimes } from './stored_times';
 
 export interface ContentServiceOptions {
@@ -196,29 +197,6 @@ function validateAdCreationFee(fee: number): void {
   requireWholeInRange(fee, 1, 1_000_000, 'Enter an ad price from 1 to 1,000,000 tokens.');
 }
 
-// ---- Addresses ----
-
-const SCHEME_AND_REST = /^([A-Za-z][A-Za-z0-9+.-]*):(.*)$/s;
-const BLANK_OR_CONTROL = /[\s\u0000-\u001f\u007f]/;
-
-/** The scheme (lower case) and the rest of an address, or undefined when the text is no such address. */
-function schemeOf(text: string): { scheme: string; rest: string } | undefined {
-  if (BLANK_OR_CONTROL.test(text)) return undefined;
-  const match = SCHEME_AND_REST.exec(text);
-  return match ? { scheme: match[1].toLowerCase(), rest: match[2] } : undefined;
-}
-
-/** An address with a scheme, such as "https://..." or "mailto:...". */
-function hasScheme(text: string): boolean {
-  return schemeOf(text) !== undefined;
-}
-
-/** An http or https address with an authority part ("//" after the scheme). */
-function isSafeWebUrl(text: string): boolean {
-  const parsed = schemeOf(text);
-  return parsed !== undefined && (parsed.scheme === 'http' || parsed.scheme === 'https') && parsed.rest.startsWith('//');
-}
-
 // ---- Creators' post ads ----
 
 /** What a creator enters for one post ad. */
@@ -244,8 +222,8 @@ function validatedAdData(input: PostAdInput): DocumentData {
   const imageUrl = input.imageUrl.trim();
   const text = input.text.trim();
   if (title.length === 0) throw new ArgumentError('Enter an ad title.');
-  if (!isSafeWebUrl(linkUrl)) throw new ArgumentError('Enter a valid http or https ad link.');
-  if (input.type === 'banner' && (imageUrl.length === 0 || !isSafeWebUrl(imageUrl))) {
+  if (!isWebAddress(linkUrl)) throw new ArgumentError('Enter a valid http or https ad link.');
+  if (input.type === 'banner' && (imageUrl.length === 0 || !isWebAddress(imageUrl))) {
     throw new ArgumentError('Enter a valid http or https banner image URL.');
   }
   if (input.type === 'text' && text.length === 0) throw new ArgumentError('Enter text for this ad.');
@@ -1051,7 +1029,7 @@ export class FirestoreContentService {
     const link = linkUrl.trim();
     const label = linkLabel.trim();
     if (enabled && text.length === 0) throw new ArgumentError('Enter a notification message.');
-    if (link.length > 0 && !hasScheme(link)) throw new ArgumentError('Enter a valid notification link.');
+    if (link.length > 0 && !isAbsoluteAddress(link)) throw new ArgumentError('Enter a valid notification link.');
     await this._mergeSettings(this._profileNotification, {
       message: text,
       linkUrl: link.length > 0 ? link : null,

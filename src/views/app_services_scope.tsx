@@ -12,7 +12,7 @@ export interface AppOpenAds {
 /** Builds an app-open ad service given the question whether an ad may show now. */
 export type AppOpenAdsFactory = (canShowNow: () => boolean) => AppOpenAds;
 
-/** No app-open ads: used until the ad service is built in, and wherever ads are off. */
+/** No app-open ads: for screens tested without them. */
 export const noAppOpenAds: AppOpenAdsFactory = () => ({ start() {}, dispose() {} });
 
 /** One mail the embedded local backend "sent": a verification or password-reset code. */

@@ -340,3 +340,45 @@ describe('the app-open ad gate', () => {
     expect(disposed).not.toHaveBeenCalled();
   });
 });
+
+describe('the app-open ad gate and what the home has open', () => {
+  function appWithGate() {
+    const gate = { canShowNow: (): boolean => false };
+    const app = createTestApp({
+      createAppOpenAds: (canShow) => {
+        gate.canShowNow = canShow;
+        return { start() {}, dispose() {} };
+      },
+    });
+    return { app, gate };
+  }
+
+  it('answers no while the sign-in sheet is open', async () => {
+    const { app, gate } = appWithGate();
+    await renderApp(app);
+    await screen.findByText('FeedView for nobody');
+    expect(gate.canShowNow()).toBe(true);
+
+    await fireEvent.press(screen.getByLabelText('Login or register'));
+    await screen.findByText('Create a new account');
+    expect(gate.canShowNow()).toBe(false);
+
+    await fireEvent.press(screen.getByLabelText('Close'));
+    await waitFor(() => expect(gate.canShowNow()).toBe(true));
+  });
+
+  it('answers no while the wheel prompt is open', async () => {
+    const { app, gate } = appWithGate();
+    app.backend.registry.register('getActiveWheelCampaign', async () => ({
+      campaign: { id: 'spring', name: 'Spring wheel', description: '' },
+    }));
+    await app.signInAs({ uid: 'u1' });
+    await renderApp(app);
+    await screen.findByText('Spring wheel');
+    expect(gate.canShowNow()).toBe(false);
+
+    await fireEvent.press(screen.getByLabelText('Later'));
+    await waitFor(() => expect(screen.queryByText('Spring wheel')).toBeNull());
+    expect(gate.canShowNow()).toBe(true);
+  });
+});

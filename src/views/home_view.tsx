@@ -31,6 +31,7 @@ import type { WheelCampaign } from '../models/wheel_campaign';
 import { AppErrorBoundary } from '../platform/hooks/error_boundary';
 import { WheelService } from '../services/wheel_service';
 import { BottomTabBar } from '../widgets/bottom_tab_bar';
+import { OpenOverlays, OpenOverlaysScope, useOpenOverlays, useOverlayOpenWhile } from '../widgets/open_overlays';
 import { ActiveUsersView } from './admin/active_users_view';
 import { AdminCategoriesView } from './admin/admin_categories_view';
 import { AdminTopUpView } from './admin/admin_top_up_view';
@@ -67,7 +68,17 @@ export interface HomeViewProps {
 /** How long Paper's modal fades out before it lets its content go (220 ms), with a margin. */
 const SHEET_CLOSING_FADE_MS = 300;
 
-export function HomeView({ authController, feedController, walletController, referralCode = null }: HomeViewProps) {
+export function HomeView(props: HomeViewProps) {
+  // The sign-in sheet, the wheel prompt and the dialogs of the tabs count here: no app-open ad covers them.
+  const [openOverlays] = useState(() => new OpenOverlays());
+  return (
+    <OpenOverlaysScope overlays={openOverlays}>
+      <HomeShell {...props} />
+    </OpenOverlaysScope>
+  );
+}
+
+function HomeShell({ authController, feedController, walletController, referralCode = null }: HomeViewProps) {
   const auth = useController(authController);
   const navigation = useNavigation();
   const { createAppOpenAds, localTools } = useAppServices();
@@ -81,6 +92,8 @@ export function HomeView({ authController, feedController, walletController, ref
   useEffect(() => {
     selectedIndexRef.current = selectedIndex;
   }, [selectedIndex]);
+  const openOverlays = useOpenOverlays();
+  useOverlayOpenWhile(openOverlays, sheetOpen);
 
   // Set-up and tear-down: the app-open ads and the registration link's sheet.
   useEffect(() => {
@@ -91,6 +104,7 @@ export function HomeView({ authController, feedController, walletController, ref
         selectedIndexRef.current === 0 &&
         navigation.isFocused() &&
         !navigation.canGoBack() &&
+        openOverlays?.anyOpen !== true &&
         !feedController.isBusy &&
         !walletController.isBusy,
     );
@@ -401,6 +415,7 @@ function WheelPromptGate({ onSpinNow }: { onSpinNow: () => void }) {
   const [campaign, setCampaign] = useState<WheelCampaign | null>(null);
   const shown = useRef(true);
   const checked = useRef(false);
+  useOverlayOpenWhile(useOpenOverlays(), campaign !== null);
 
   useEffect(() => {
     shown.current = true;

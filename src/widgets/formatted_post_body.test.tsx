@@ -112,6 +112,18 @@ describe('link cards', () => {
     expect(screen.getByText('Watch on YouTube')).toBeTruthy();
     expect(screen.getByTestId('link-card-thumbnail')).toBeTruthy();
   });
+
+  it('a look-alike of a video host is a plain card of the host that opens', async () => {
+    const address = 'https://www.youtube.com.evil.example/watch?v=abc123';
+    const host = await show(address);
+    await act(async () => undefined);
+    expect(screen.getByText('www.youtube.com.evil.example')).toBeTruthy();
+    expect(screen.queryByText('Watch on YouTube')).toBeNull();
+    expect(screen.queryByTestId('link-card-thumbnail')).toBeNull();
+    expect(host.http).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByRole('link', { name: 'www.youtube.com.evil.example' }));
+    expect(host.openUrl.mock.calls.map(([url]) => url)).toEqual([address]);
+  });
 });
 
 describe('images', () => {

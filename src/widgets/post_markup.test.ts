@@ -236,6 +236,13 @@ describe('addresses', () => {
     }
   });
 
+  it('a card on a look-alike of a video host is a plain card of the host that opens', () => {
+    const address = 'https://www.youtube.com.evil.example/watch?v=abc';
+    expect(parseLine(address)).toEqual({ kind: 'linkCard', address, isVideo: false, label: null });
+    expect(linkCardTitle(address, false, null, null)).toBe('www.youtube.com.evil.example');
+    expect(youtubeThumbnail(address)).toBeNull();
+  });
+
   it('a card shows the host that opens', () => {
     const address = 'https://www.youtube.com@evil.example/watch?v=abc';
     const line = parseLine(address);
@@ -257,6 +264,14 @@ describe('video links', () => {
     ['https://x.com/a/status/1', true, 'X / Twitter'],
     ['https://mobile.x.com/a/status/1', true, 'X / Twitter'],
     ['https://box.com/a', false, 'video provider'],
+    // A host counts only when it is on the platform's domain.
+    ['https://www.youtube.com.evil.example/watch?v=x', false, 'video provider'],
+    ['https://youtube.com@evil.example/watch?v=x', false, 'video provider'],
+    ['https://notyoutube.com/watch?v=x', false, 'video provider'],
+    ['https://youtu.be.evil.example/x', false, 'video provider'],
+    ['https://fb.watch.evil.example/x', false, 'video provider'],
+    ['https://twitter.com.evil.example/a', false, 'video provider'],
+    ['https://youtube-clips.example/a.mp4', true, 'video provider'],
     ['https://example.com/clip.MOV?dl=1', true, 'video provider'],
     ['https://example.com/clip.webm', true, 'video provider'],
     ['https://example.com/article', false, 'video provider'],
@@ -276,6 +291,9 @@ describe('video links', () => {
     ['https://www.youtube.com/watch?v=', null],
     ['https://www.youtube.com/channel/abc', null],
     ['https://vimeo.com/123', null],
+    ['https://www.youtube.com.evil.example/watch?v=xyz', null],
+    ['https://youtu.be.evil.example/abc123', null],
+    ['https://m.youtube.com/watch?v=xyz', 'https://i.ytimg.com/vi/xyz/hqdefault.jpg'],
   ])('the thumbnail of %s is %s', (address, expected) => {
     expect(youtubeThumbnail(address)).toBe(expected);
   });

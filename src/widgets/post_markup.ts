@@ -2,8 +2,9 @@
  * The post-body mark-up, read into plain data: one element per line (image, link card, heading,
  * bullet, quote, paragraph or an empty gap) with the inline forms of the text lines (links,
  * bold, italic, bare web addresses), plus the helpers of the link cards (video links, platform
- * names, YouTube thumbnails and the oEmbed preview of video links). No React in here, so the
- * rules can be tested and measured on their own.
+ * names, YouTube thumbnails and the oEmbed preview of video links). Addresses are read and hosts
+ * matched by the web-address module. No React in here, so the rules can be tested and measured
+ * on their own.
  */
 import {
   LINK_PREVIEW_SERVICE_HOST,
@@ -11,80 +12,20 @@ import {
   YOUTUBE_STILL_IMAGE_HOST,
 } from '../config/link_preview_config';
 import type { HttpClient } from '../platform/device/types';
-import { isWebAddress, parseAbsoluteAddress } from '../platform/web_address';
+import {
+  isHostOnDomain,
+  isWebAddress,
+  parseUri,
+  pathSegments,
+  queryParameter,
+  siteOfHost,
+  VIDEO_PLATFORM_HOSTS,
+} from '../platform/web_address';
 
 // ---------------------------------------------------------------------------------------------
-// Addresses
+// Addresses: read by the web-address module, so that a card shows the host that opens.
 
-/** An address taken apart. */
-export interface ParsedUri {
-  /** Lower-case; '' for a reference without a scheme. */
-  readonly scheme: string;
-  /**
-   * The host that opens: for an address with a scheme the host as the browser reads it (lower
-   * case, see `parseAbsoluteAddress`); '' when the address has none.
-   */
-  readonly host: string;
-  readonly path: string;
-  /** Without the "?"; null when there is none. */
-  readonly query: string | null;
-  /** Without the "#"; null when there is none. */
-  readonly fragment: string | null;
-}
-
-const SCHEME_START = /^[A-Za-z][A-Za-z0-9+.-]*:/;
-const REFERENCE_PARTS = /^(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#([^]*))?$/;
-/** White space and control characters never belong to an address. */
-const NOT_IN_URI = /[\s\u0000-\u001f\u007f]/;
-const REG_NAME = /^[A-Za-z0-9\-._~!$&'()*+,;=%\u0080-\uffff]*$/;
-const IP_LITERAL = /^\[[0-9A-Fa-f:.]+\]$/;
-const PORT = /^[0-9]*$/;
-
-/**
- * Parses an address, or gives null when it is not one. An address with a scheme is read by the
- * browser's rules (`parseAbsoluteAddress`), so that its host is the one that opens; one with a
- * "\" in its authority does not parse. A reference without a scheme is taken apart as written
- * (RFC 3986); it does not parse when it holds white space or control characters, its host holds
- * characters a host cannot have, its port is not a number, or its first segment holds ":".
- */
-export function parseUri(text: string): ParsedUri | null {
-  if (NOT_IN_URI.test(text)) return null;
-  if (SCHEME_START.test(text)) {
-    const address = parseAbsoluteAddress(text);
-    if (!address) return null;
-    const { scheme, host, path, query, fragment } = address;
-    return { scheme, host, path, query, fragment };
-  }
-  const parts = REFERENCE_PARTS.exec(text);
-  if (!parts) return null;
-  const [, authority, path, query, fragment] = parts;
-  let host = '';
-  if (authority !== undefined) {
-    if (authority.includes('\\')) return null;
-    const at = authority.lastIndexOf('@');
-    const hostAndPort = at >= 0 ? authority.slice(at + 1) : authority;
-    let port = '';
-    if (hostAndPort.startsWith('[')) {
-      const end = hostAndPort.indexOf(']');
-      if (end < 0) return null;
-      host = hostAndPort.slice(0, end + 1);
-      const rest = hostAndPort.slice(end + 1);
-      if (rest !== '' && !rest.startsWith(':')) return null;
-      port = rest.slice(1);
-      if (!IP_LITERAL.test(host)) return null;
-    } else {
-      const colon = hostAndPort.lastIndexOf(':');
-      host = colon >= 0 ? hostAndPort.slice(0, colon) : hostAndPort;
-      port = colon >= 0 ? hostAndPort.slice(colon + 1) : '';
-      if (!REG_NAME.test(host)) return null;
-    }
-    if (!PORT.test(port)) return null;
-  } else {
-    const firstSegment = path!.split('/', 1)[0]!;
-    if (firstSegment.includes(':')) return null;
-  }
-  return { scheme: '', host, path: path ?? '', query: query ?? null, fragment: fragment ?? null };
-}
+export { parseUri, type ParsedUri, pathSegments, queryParameter } from '../platform/web_address';
 
 /** Whether the address parses with the scheme http or https (any case) and a host. */
 export { isWebAddress };
@@ -94,32 +35,6 @@ const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[
 /** Percent-encodes a component; a lone surrogate (not encodable) becomes U+FFFD first. */
 function encodeComponent(text: string): string {
   return encodeURIComponent(text.replace(LONE_SURROGATE, '\ufffd'));
-}
-
-function decodeComponent(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
-}
-
-/** The path's segments, decoded: "/a/b" gives ["a", "b"], an empty path or "/" none. */
-export function pathSegments(path: string): string[] {
-  const rest = path.startsWith('/') ? path.slice(1) : path;
-  return rest === '' ? [] : rest.split('/').map(decodeComponent);
-}
-
-/** The first value of a query parameter, decoded; undefined when the query does not name it. */
-export function queryParameter(query: string | null, name: string): string | undefined {
-  if (query === null || query === '') return undefined;
-  for (const pair of query.split('&')) {
-    if (pair === '') continue;
-    const eq = pair.indexOf('=');
-    const key = decodeComponent((eq < 0 ? pair : pair.slice(0, eq)).replace(/\+/g, ' '));
-    if (key === name) return eq < 0 ? '' : decodeComponent(pair.slice(eq + 1).replace(/\+/g, ' '));
-  }
-  return undefined;
 }
 
 /** The lower-cased host of an address; '' when it does not parse. */
@@ -380,50 +295,38 @@ export function parsePostBody(body: string): PostLine[] {
 // ---------------------------------------------------------------------------------------------
 // Link cards
 
+/**
+ * The platforms whose links are video cards, with their domains (the video player's allow-list
+ * where it names the platform): a host counts when it is on one of them exactly
+ * (`isHostOnDomain`), never because it merely holds a platform's name.
+ */
+const VIDEO_CARD_SITES = Object.freeze({
+  YouTube: VIDEO_PLATFORM_HOSTS.YouTube,
+  Facebook: VIDEO_PLATFORM_HOSTS.Facebook,
+  Instagram: VIDEO_PLATFORM_HOSTS.Instagram,
+  TikTok: VIDEO_PLATFORM_HOSTS.TikTok,
+  'X / Twitter': [VIDEO_PLATFORM_DOMAINS.twitter, VIDEO_PLATFORM_DOMAINS.x],
+});
+
 /** Whether an address is a video link: by its platform's host, or by a video file ending. */
 export function isVideoUrl(address: string): boolean {
-  const host = lowerHost(address);
-  const d = VIDEO_PLATFORM_DOMAINS;
-  if (host !== '') {
-    if (
-      host.includes(d.youtube) ||
-      host.includes(d.youtubeShortLink) ||
-      host.includes(d.facebook) ||
-      host === d.facebookShortVideoLink ||
-      host.includes(d.instagram) ||
-      host.includes(d.tiktok) ||
-      host.includes(d.twitter) ||
-      host === d.x ||
-      host.endsWith(`.${d.x}`)
-    ) {
-      return true;
-    }
-  }
-  return VIDEO_FILE.test(address);
+  return siteOfHost(lowerHost(address), VIDEO_CARD_SITES) !== null || VIDEO_FILE.test(address);
 }
 
 /** The platform's name for a video card's title, from the address's host. */
 export function platformName(address: string): string {
-  const host = lowerHost(address);
-  const d = VIDEO_PLATFORM_DOMAINS;
-  if (host.includes('youtube') || host === d.youtubeShortLink) return 'YouTube';
-  if (host.includes('facebook') || host === d.facebookShortVideoLink) return 'Facebook';
-  if (host.includes('instagram')) return 'Instagram';
-  if (host.includes('tiktok')) return 'TikTok';
-  if (host.includes('twitter') || host === d.x || host.endsWith(`.${d.x}`)) return 'X / Twitter';
-  return 'video provider';
+  return siteOfHost(lowerHost(address), VIDEO_CARD_SITES) ?? 'video provider';
 }
 
 /** The YouTube still image of a video address, or null when it names no video. */
 export function youtubeThumbnail(address: string): string | null {
   const uri = parseUri(address);
   if (!uri) return null;
-  const host = uri.host.toLowerCase();
   const segments = pathSegments(uri.path);
   let id: string | undefined;
-  if (host.includes(VIDEO_PLATFORM_DOMAINS.youtubeShortLink)) {
+  if (isHostOnDomain(uri.host, VIDEO_PLATFORM_DOMAINS.youtubeShortLink)) {
     id = segments[0];
-  } else if (host.includes(VIDEO_PLATFORM_DOMAINS.youtube)) {
+  } else if (isHostOnDomain(uri.host, VIDEO_PLATFORM_DOMAINS.youtube)) {
     id = queryParameter(uri.query, 'v');
     if (id === undefined && segments.length >= 2 && (segments[0] === 'shorts' || segments[0] === 'embed')) {
       id = segments[1];

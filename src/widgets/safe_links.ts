@@ -1,26 +1,16 @@
 /**
  * Opening links that come from stored data (post bodies, a post's source link, creators' ads).
- * Only web addresses open, and mail links where the caller allows them; any other scheme
- * (javascript:, data:, intent:, file:, an app's own scheme...) is treated as a link that could
- * not be opened.
+ * Only web addresses open, and mail links where the caller allows them (`hasOpenableScheme` of
+ * the web-address module); any other scheme (javascript:, data:, intent:, file:, an app's own
+ * scheme...) is treated as a link that could not be opened.
  */
 import type { UrlLauncher } from '../platform/device/types';
-import { parseUri } from './post_markup';
+import { hasOpenableScheme, type LinkSchemeOptions } from '../platform/web_address';
 
 export const COULD_NOT_OPEN_LINK = 'Could not open this link.';
 
-export interface LinkSchemeOptions {
-  /** Also open mailto: links. */
-  allowMail?: boolean;
-}
-
-/** Whether an address parses and has a scheme that may be opened. */
-export function hasOpenableScheme(address: string, options: LinkSchemeOptions = {}): boolean {
-  const uri = parseUri(address);
-  if (!uri) return false;
-  if (uri.scheme === 'http' || uri.scheme === 'https') return uri.host !== '';
-  return options.allowMail === true && uri.scheme === 'mailto';
-}
+/** Which links may open is the web-address module's judgement. */
+export { hasOpenableScheme, type LinkSchemeOptions };
 
 /**
  * Asks the launcher to open the address when it may be opened; true when something opened it.

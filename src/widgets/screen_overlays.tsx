@@ -1,10 +1,13 @@
 /**
  * What a screen opens above itself: dialogs and sheets that answer with a value, and its 4-second
  * snack bars. The screen owns them: it renders `overlays` and hands `context` to the `show...`
- * functions. When the screen closes, every dialog still open answers its dismissal value.
+ * functions. When the screen closes, every dialog still open answers its dismissal value. Open
+ * dialogs count in the nearest `OpenOverlaysScope` above the screen.
  */
 import { Fragment, type ReactElement, useEffect, useMemo, useRef, useState } from 'react';
 import { Portal, Snackbar } from 'react-native-paper';
+
+import { useOpenOverlays } from './open_overlays';
 
 /** Snack bars stay this long. */
 export const SNACK_BAR_DURATION_MS = 4000;
@@ -34,6 +37,11 @@ export function useScreenOverlays(): { context: ScreenContext; overlays: ReactEl
   const shown = useRef(true);
   const nextId = useRef(0);
   const pending = useRef(new Map<number, () => void>());
+  const openOverlays = useOpenOverlays();
+  const counted = useRef(openOverlays);
+  useEffect(() => {
+    counted.current = openOverlays;
+  }, [openOverlays]);
 
   useEffect(() => {
     shown.current = true;
@@ -53,9 +61,11 @@ export function useScreenOverlays(): { context: ScreenContext; overlays: ReactEl
         const id = nextId.current;
         return new Promise<T>((resolve) => {
           let settled = false;
+          const countClosed = counted.current?.opened();
           const close = (value: T) => {
             if (settled) return;
             settled = true;
+            countClosed?.();
             pending.current.delete(id);
             if (shown.current) setOpen((list) => list.filter((overlay) => overlay.id !== id));
             resolve(value);

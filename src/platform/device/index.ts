@@ -28,6 +28,6 @@ export const deviceFacilities: DeviceFacilities = {
   mobileAds,
 };
 
-export { BannerAdView, NativeAdCard } from './ad_views';
+export { BannerAdView, NativeAdTemplateView } from './ad_views';
 export { PlatformWebView } from './web_view';
 export { PlatformDatePicker } from './date_picker';

@@ -5,10 +5,18 @@ import {
   AppOpenAd,
   InterstitialAd,
   MobileAds as GoogleMobileAds,
+  NativeAd,
   type AdsConsentInfo as GoogleConsentInfo,
 } from 'react-native-google-mobile-ads';
 
-import type { AdsConsentInfo, AdsConsentStatus as ConsentStatus, FullScreenAd, MobileAds } from './types';
+import { nativeAdHandle } from './google_native_ads';
+import type {
+  AdLoadCallbacks,
+  AdsConsentInfo,
+  AdsConsentStatus as ConsentStatus,
+  FullScreenAd,
+  MobileAds,
+} from './types';
 
 const CONSENT_STATUS: Record<string, ConsentStatus> = {
   [AdsConsentStatus.UNKNOWN]: 'unknown',
@@ -57,8 +65,9 @@ function fullScreenAd(ad: GoogleFullScreenAd): FullScreenAd {
       try {
         await ad.show();
       } catch (error) {
+        // The show call failed at once: the caller hears it from the rejection, not a callback.
         release();
-        callbacks.onFailedToShow?.(asError(error));
+        throw asError(error);
       }
     },
     dispose() {
@@ -68,22 +77,27 @@ function fullScreenAd(ad: GoogleFullScreenAd): FullScreenAd {
   };
 }
 
-function load(ad: GoogleFullScreenAd): Promise<FullScreenAd> {
-  return new Promise((resolve, reject) => {
-    const offs: Array<() => void> = [];
-    const done = () => offs.forEach((off) => off());
-    offs.push(
-      ad.addAdEventListener(AdEventType.LOADED, () => {
-        done();
-        resolve(fullScreenAd(ad));
-      }),
-      ad.addAdEventListener(AdEventType.ERROR, (error) => {
-        done();
-        reject(asError(error));
-      }),
-    );
+/** Starts loading; the callbacks tell the outcome. Throws when the request cannot be made. */
+function loadFullScreen(ad: GoogleFullScreenAd, callbacks: AdLoadCallbacks<FullScreenAd>): void {
+  const offs: Array<() => void> = [];
+  const done = () => offs.splice(0).forEach((off) => off());
+  offs.push(
+    ad.addAdEventListener(AdEventType.LOADED, () => {
+      done();
+      callbacks.onLoaded(fullScreenAd(ad));
+    }),
+    ad.addAdEventListener(AdEventType.ERROR, (error) => {
+      done();
+      ad.removeAllListeners();
+      callbacks.onFailedToLoad(asError(error));
+    }),
+  );
+  try {
     ad.load();
-  });
+  } catch (error) {
+    done();
+    throw asError(error);
+  }
 }
 
 /** The Google Mobile Ads SDK and its User Messaging Platform consent. */
@@ -95,6 +109,15 @@ export const mobileAds: MobileAds = {
   async initialize() {
     await GoogleMobileAds().initialize();
   },
-  loadAppOpenAd: (unitId) => load(AppOpenAd.createForAdRequest(unitId)),
-  loadInterstitialAd: (unitId) => load(InterstitialAd.createForAdRequest(unitId)),
+  // The SDK works the height out natively from the width; the banner view reports it on load.
+  largeAnchoredAdaptiveBannerSize: async (width) => (Number.isFinite(width) && width > 0 ? { width } : null),
+  loadAppOpenAd: async (unitId, callbacks) => loadFullScreen(AppOpenAd.createForAdRequest(unitId), callbacks),
+  loadInterstitialAd: async (unitId, callbacks) => loadFullScreen(InterstitialAd.createForAdRequest(unitId), callbacks),
+  async loadNativeAd(unitId, callbacks) {
+    const request = NativeAd.createForAdRequest(unitId);
+    request.then(
+      (ad) => callbacks.onLoaded(nativeAdHandle(ad)),
+      (error: unknown) => callbacks.onFailedToLoad(asError(error)),
+    );
+  },
 };

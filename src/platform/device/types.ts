@@ -214,33 +214,94 @@ export interface FullScreenAdCallbacks {
 
 /** A loaded app-open or interstitial ad; it can be shown once. */
 export interface FullScreenAd {
+  /**
+   * Shows the ad; the callbacks follow it while it is on screen. Rejects when the show call
+   * itself fails, and then no callback follows.
+   */
   show(callbacks?: FullScreenAdCallbacks): Promise<void>;
   /** Releases the ad and its listeners; call it when the ad is no longer wanted. */
   dispose(): void;
 }
 
+/** How one ad load ends: exactly one of the two is called. */
+export interface AdLoadCallbacks<Ad> {
+  onLoaded(ad: Ad): void;
+  onFailedToLoad(error: Error): void;
+}
+
+/** A loaded native ad: `NativeAdView` shows it; `dispose` releases it. */
+export interface NativeAdHandle {
+  dispose(): void;
+}
+
+/**
+ * The size of a large anchored adaptive banner for a width. The SDK picks the height for that
+ * width; the banner view reports it when the banner has loaded.
+ */
+export interface AdaptiveBannerSize {
+  readonly width: number;
+}
+
 /** The Google Mobile Ads SDK with its consent step (`mobile_ads`). */
 export interface MobileAds {
-  /** False where there is no ad SDK (web, tests): nothing loads, and ad views take no room. */
+  /** False where there is no ad SDK (the web): nothing loads, and ad views take no room. */
   readonly isSupported: boolean;
-  /** Refreshes the consent information for this device. */
+  /** Refreshes the consent information for this device (default request); rejects when that fails. */
   requestConsentInfoUpdate(): Promise<AdsConsentInfo>;
-  /** Shows the consent form when the user's consent is required and not yet given. */
+  /** Shows the consent form when the user's consent is required and not yet given; rejects with the form's error. */
   loadAndShowConsentFormIfRequired(): Promise<AdsConsentInfo>;
+  /** Whether ads may be requested, from the consent stored on the device. */
   canRequestAds(): Promise<boolean>;
   /** Starts the SDK. */
   initialize(): Promise<void>;
-  /** Loads an ad; rejects when none could be loaded. */
-  loadAppOpenAd(unitId: string): Promise<FullScreenAd>;
-  loadInterstitialAd(unitId: string): Promise<FullScreenAd>;
+  /** The large anchored adaptive banner size for a width in logical pixels, or null when there is none. */
+  largeAnchoredAdaptiveBannerSize(width: number): Promise<AdaptiveBannerSize | null>;
+  /**
+   * Loads an ad with a default request; the callbacks tell how the load ended. Rejects when the
+   * request itself could not be made, and then no callback follows.
+   */
+  loadAppOpenAd(unitId: string, callbacks: AdLoadCallbacks<FullScreenAd>): Promise<void>;
+  loadInterstitialAd(unitId: string, callbacks: AdLoadCallbacks<FullScreenAd>): Promise<void>;
+  loadNativeAd(unitId: string, callbacks: AdLoadCallbacks<NativeAdHandle>): Promise<void>;
 }
 
-export interface AdViewProps {
+/**
+ * A banner ad view: mounting it loads a banner of the size for the unit; it takes no room until
+ * the banner has loaded, and unmounting it disposes the banner.
+ */
+export interface BannerAdViewProps {
   unitId: string;
-  onLoaded?: () => void;
-  onFailedToLoad?: (error: Error) => void;
-  onImpression?: () => void;
-  onClicked?: () => void;
+  size: AdaptiveBannerSize;
+  /** The banner has loaded; its size in logical pixels. */
+  onLoaded: (size: { width: number; height: number }) => void;
+  onFailedToLoad: (error: Error) => void;
+}
+
+/** One text role of the native ad template. */
+export interface NativeTemplateTextStyle {
+  readonly color: string;
+  readonly fontSize: number;
+  readonly bold: boolean;
+  /** Only the call to action has a background of its own. */
+  readonly backgroundColor?: string;
+}
+
+/**
+ * The look of the small native ad template: its background, the primary text (headline), the
+ * secondary text (advertiser, store or rating), the tertiary text (body) and the call to action.
+ */
+export interface NativeTemplateStyle {
+  readonly backgroundColor: string;
+  readonly primaryText: NativeTemplateTextStyle;
+  readonly secondaryText: NativeTemplateTextStyle;
+  readonly tertiaryText: NativeTemplateTextStyle;
+  readonly callToAction: NativeTemplateTextStyle;
+}
+
+/** A loaded native ad laid out in the small template; it fills the box it is given. */
+export interface NativeAdViewProps {
+  ad: NativeAdHandle;
+  templateStyle: NativeTemplateStyle;
 }
 
 /** Everything the device gives the app, handed to the services at start-up. */

@@ -136,7 +136,7 @@ export function PostDetailView({ postId, viewer, controller }: PostDetailViewPro
   return (
     <PostInterstitialAd
       key={postId}
-      onBeforeAdShown={() => {
+      onBeforeShow={() => {
         work.cancelTicker();
         void reader.stop();
       }}

@@ -59,6 +59,9 @@ describe('noticeLinkAddress', () => {
     ['ftp://quillhaven.app/news', null],
     ['https://', null],
     ['https://evil.example\\@quillhaven.app/news', null],
+    // A link written with its scheme is never given a second one.
+    ['https://quillhaven.app:80x/news', null],
+    ['https:/quillhaven.app/news', null],
   ])('%j -> %j', (link, address) => {
     expect(noticeLinkAddress(link)).toBe(address);
   });

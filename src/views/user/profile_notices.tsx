@@ -14,12 +14,11 @@ import type { ProfileNotification } from '../../models/profile_notification';
 import type { Database } from '../../platform/backend/types';
 import { BackendError } from '../../platform/errors';
 import type { UrlLauncher } from '../../platform/device/types';
+import { addressWithScheme, hasOpenableScheme } from '../../platform/web_address';
 import { markPrivateNoticeDismissed, type PrivateNotice, watchNewestPrivateNotice } from '../../services/queries/notices';
-import { hasOpenableScheme } from '../../widgets/safe_links';
 import type { ScreenContext } from '../../widgets/screen_overlays';
 import { useScreenAction } from '../use_screen_action';
 import { useStream } from '../../widgets/use_stream';
-import { parseUri } from './web_address';
 
 export const DEFAULT_NOTICE_TITLE = 'Message from Quillhaven';
 export const DEFAULT_LINK_LABEL = 'Open update';
@@ -31,17 +30,8 @@ export const DEFAULT_LINK_LABEL = 'Open update';
  * script, read local files or hand the link to another app (intent:, market:, tel:, content:).
  */
 export function noticeLinkAddress(link: string | undefined): string | null {
-  const trimmed = (link ?? '').trim();
-  let address: string | null = null;
-  const direct = parseUri(trimmed);
-  if (direct !== null && direct.scheme !== '') {
-    address = trimmed;
-  } else if (trimmed !== '') {
-    const prefixed = parseUri(`https://${trimmed}`);
-    if (prefixed !== null && prefixed.scheme !== '') address = `https://${trimmed}`;
-  }
-  if (address === null) return null;
-  return hasOpenableScheme(address, { allowMail: true }) ? address : null;
+  const address = addressWithScheme(link ?? '');
+  return address !== null && hasOpenableScheme(address, { allowMail: true }) ? address : null;
 }
 
 /** Whether the general notice shows for this user. */

@@ -1,4 +1,4 @@
-import { isAcceptableSourceLink, normalizedAttachmentUrl, parseUri } from './web_address';
+import { isAcceptableSourceLink, normalizedAttachmentUrl } from './web_address';
 
 describe('normalising a typed address', () => {
   it.each([
@@ -13,10 +13,14 @@ describe('normalising a typed address', () => {
     ['http://example.com:80/a', 'http://example.com/a'],
     ['https://example.com:443', 'https://example.com'],
     ['https://example.com/a/./b/../c', 'https://example.com/a/c'],
-    // Characters a URI may not hold in its path or query are encoded.
+    // Characters an address may not hold in its path or query are encoded, escapes stay as typed.
     ['https://example.com/<x>?q="1"', 'https://example.com/%3Cx%3E?q=%221%22'],
-    ['https://example.com/100%', 'https://example.com/100%25'],
-    ['https://example.com/caf%c3%a9', 'https://example.com/caf%C3%A9'],
+    ['https://example.com/100%', 'https://example.com/100%'],
+    ['https://example.com/caf%c3%a9', 'https://example.com/caf%c3%a9'],
+    // The host and port that open.
+    ['https://exa%6Dple.com/', 'https://example.com/'],
+    ['example.com:08080', 'https://example.com:8080'],
+    ['http://[0:0::1]:8080/', 'http://[::1]:8080/'],
     ['https://example.com/?v=1#part', 'https://example.com/?v=1#part'],
   ])('%p gives %p', (typed, address) => {
     expect(normalizedAttachmentUrl(typed)).toBe(address);
@@ -33,6 +37,11 @@ describe('normalising a typed address', () => {
     ['example.com:port'],
     ['1abc:foo'],
     ['[::1'],
+    ['example.com:99999'],
+    ['http://[v1.x]/'],
+    // Typed with a scheme: never read again with "https://" in front.
+    ['https://example.com:80x/'],
+    ['https:/example.com'],
   ])('%p gives none', (typed) => {
     expect(normalizedAttachmentUrl(typed)).toBeNull();
   });
@@ -53,27 +62,9 @@ describe('the source link field', () => {
     ['ftp://example.com', false],
     ['https://', false],
     ['mailto:me@example.com', false],
+    ['https://example.com/a b', false],
+    ['https://example.com:99999/', false],
   ])('%p is acceptable: %p', (typed, ok) => {
     expect(isAcceptableSourceLink(typed)).toBe(ok);
-  });
-});
-
-describe('reading a URI', () => {
-  it('keeps the user part and a port of its own', () => {
-    expect(parseUri('https://me@Example.com:8443/a?b#c')).toEqual({
-      scheme: 'https',
-      host: 'example.com',
-      hasAuthority: true,
-      text: 'https://me@example.com:8443/a?b#c',
-    });
-  });
-
-  it('reads an address without a scheme as a path', () => {
-    expect(parseUri('example.com/a')).toEqual({ scheme: '', host: '', hasAuthority: false, text: 'example.com/a' });
-  });
-
-  it('reads bracketed IPv6 hosts', () => {
-    expect(parseUri('http://[::1]:8080/')?.host).toBe('[::1]');
-    expect(parseUri('http://[zz]/')).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 /** The post detail screen's texts and pure rules: the tip field, the comments label, the body around the middle ads, ad links. */
-import { parseUri } from '../../../widgets/post_markup';
+import { addressWithScheme } from '../../../platform/web_address';
 
 export const POST_UNAVAILABLE = 'This post is no longer available.';
 /** A live read of the post that failed. */
@@ -48,10 +48,5 @@ export function splitBodyForMiddleAds(body: string): { first: string; second: st
  * "https://" in front when that parses; null for an empty link or one that cannot be made one.
  */
 export function resolveAdLink(linkUrl: string): string | null {
-  const trimmed = linkUrl.trim();
-  if (trimmed === '') return null;
-  const uri = parseUri(trimmed);
-  if (uri && uri.scheme !== '') return trimmed;
-  const withScheme = `https://${trimmed}`;
-  return parseUri(withScheme) ? withScheme : null;
+  return addressWithScheme(linkUrl);
 }

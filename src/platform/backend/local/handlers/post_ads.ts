@@ -5,6 +5,7 @@
  * hosted functions refuse; the real rules live with the backend.
  */
 import { BackendError } from '../../../errors';
+import { isWebAddress } from '../../../web_address';
 import type { DocumentData } from '../../types';
 import { FieldValue } from '../../values';
 import { documentIdArg } from '../callable_args';
@@ -38,8 +39,9 @@ function memberArg(args: Record<string, unknown>, key: string, members: readonly
   return value;
 }
 
+/** An http or https address with a host, read as the app reads it. */
 function webUrl(value: unknown): value is string {
-  return typeof value === 'string' && /^https?:\/\/\S+$/i.test(value);
+  return typeof value === 'string' && isWebAddress(value);
 }
 
 function optionalText(args: Record<string, unknown>, key: string): string | null {
