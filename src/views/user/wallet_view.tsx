@@ -1,9 +1,13 @@
+import { useNavigation } from '@react-navigation/native';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import type { FeedController } from '../../controllers/feed_controller';
 import type { WalletController } from '../../controllers/wallet_controller';
 import type { AppUser } from '../../models/app_user';
+import { pushPage } from '../root_navigation';
+import { ViewEarningsView } from './view_earnings_view';
+import { WatchEarningsView } from './watch_earnings_view';
 
 export interface WalletViewProps {
   user: AppUser;
@@ -13,12 +17,24 @@ export interface WalletViewProps {
 
 /** The wallet tab of the home: the balance and the money requests of the signed-in user. */
 export function WalletView({ user }: WalletViewProps) {
+  const navigation = useNavigation();
   return (
     <ScrollView contentContainerStyle={styles.page}>
       <Text variant="titleLarge" accessibilityRole="header">
         Wallet
       </Text>
       <Text variant="bodyLarge">{`${user.tokenBalanceText} tokens`}</Text>
+      <Button mode="outlined" icon="chart-line" accessibilityLabel="Earnings" onPress={() => pushPage(navigation, () => <ViewEarningsView user={user} />)}>
+        Earnings
+      </Button>
+      <Button
+        mode="outlined"
+        icon="play-circle-outline"
+        accessibilityLabel="Watch Earnings"
+        onPress={() => pushPage(navigation, () => <WatchEarningsView user={user} />)}
+      >
+        Watch Earnings
+      </Button>
     </ScrollView>
   );
 }
