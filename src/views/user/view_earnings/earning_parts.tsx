@@ -1,5 +1,5 @@
 /** The view report's parts: the totals grid, the filter card, one earning's card and the pager. */
-import { useState } from 'react';
+import { type ReactElement, type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Card, Icon, IconButton, Menu, Text, TextInput, useTheme } from 'react-native-paper';
 
@@ -54,6 +54,19 @@ export function EarningsOverview({ totals }: { totals: ViewEarningTotals }) {
   );
 }
 
+/**
+ * A menu that exists only while it is open: the anchor alone otherwise. A page of thirty cards
+ * then holds no thirty closed menus, each with its own hide animation at mount.
+ */
+export function MenuWhileOpen({ open, onDismiss, anchor, children }: { open: boolean; onDismiss: () => void; anchor: ReactElement; children: ReactNode }) {
+  if (!open) return anchor;
+  return (
+    <AnchoredMenu visible onDismiss={onDismiss} anchor={anchor} anchorPosition="bottom">
+      {children}
+    </AnchoredMenu>
+  );
+}
+
 interface ChoiceListProps<T extends string> {
   label: string;
   value: T;
@@ -67,10 +80,9 @@ function ChoiceList<T extends string>({ label, value, options, onChange }: Choic
   const [open, setOpen] = useState(false);
   const shown = options.find((option) => option.value === value)?.label ?? '';
   return (
-    <AnchoredMenu
-      visible={open}
+    <MenuWhileOpen
+      open={open}
       onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
       anchor={
         <Pressable
           accessibilityRole="button"
@@ -101,7 +113,7 @@ function ChoiceList<T extends string>({ label, value, options, onChange }: Choic
           }}
         />
       ))}
-    </AnchoredMenu>
+    </MenuWhileOpen>
   );
 }
 
@@ -174,8 +186,8 @@ export function EarningCard({ record, staff }: { record: PostEarningRecord; staf
         right={
           staff
             ? () => (
-                <AnchoredMenu
-                  visible={open && !staff.busy}
+                <MenuWhileOpen
+                  open={open && !staff.busy}
                   onDismiss={() => setOpen(false)}
                   anchor={
                     <IconButton
@@ -202,7 +214,7 @@ export function EarningCard({ record, staff }: { record: PostEarningRecord; staf
                       onPress={choose(staff.onInvalidate)}
                     />
                   ) : null}
-                </AnchoredMenu>
+                </MenuWhileOpen>
               )
             : undefined
         }

@@ -6,7 +6,7 @@ import { Button, Card, Icon, IconButton, Menu, Switch, Text, Tooltip, useTheme }
 import { VideoWatchEarningSettings, type WatchEarningRecord } from '../../../models/earnings';
 import type { Database } from '../../../platform/backend/types';
 import { readVideoWatchEarningSettings } from '../../../services/queries/earnings';
-import { AnchoredMenu } from '../../../widgets/anchored_menu';
+import { MenuWhileOpen } from '../view_earnings/earning_parts';
 import { formatTokens } from '../view_earnings/earning_rules';
 import { type Audience, AUDIENCES, type WatchEarningTotals, watchEarningSubtitle, watchSettingsSubtitle } from './watch_earning_rules';
 
@@ -48,8 +48,8 @@ export function AdminWatchSettings({ db, busy, onEditRate, onEditDuration, onSet
         left={(props) => <Icon {...props} source="video-outline" color={theme.colors.primary} />}
       />
       <Card.Actions>
-        <AnchoredMenu
-          visible={menuOpen && !busy}
+        <MenuWhileOpen
+          open={menuOpen && !busy}
           onDismiss={() => setMenuOpen(false)}
           anchor={
             <Tooltip title="Edit audience earning rate">
@@ -73,7 +73,7 @@ export function AdminWatchSettings({ db, busy, onEditRate, onEditDuration, onSet
               }}
             />
           ))}
-        </AnchoredMenu>
+        </MenuWhileOpen>
         <Tooltip title="Edit watch duration">
           <IconButton icon="timer-outline" accessibilityLabel="Edit watch duration" disabled={busy} onPress={() => onEditDuration(settings)} />
         </Tooltip>
@@ -128,32 +128,31 @@ export interface WatchEarningCardProps {
 }
 
 export function WatchEarningCard({ record, staff }: WatchEarningCardProps) {
+  const theme = useTheme();
   const amount = `${formatTokens(record.grossAmount)} tokens`;
   const pauseLabel = record.watchEarningPaused ? 'Resume' : 'Pause';
   return (
     <Card mode="outlined" testID="watch-earning-card">
-      <Card.Title
-        title={record.videoTitle}
-        titleNumberOfLines={2}
-        subtitle={watchEarningSubtitle(record)}
-        left={(props) => <Icon {...props} source="play-circle-outline" />}
-        right={() => (
-          <View style={styles.end}>
-            <Text variant="labelLarge">{amount}</Text>
-            {staff ? (
-              <Tooltip title={pauseLabel}>
-                <IconButton
-                  icon={record.watchEarningPaused ? 'play' : 'pause'}
-                  accessibilityLabel={pauseLabel}
-                  disabled={staff.busy}
-                  onPress={() => staff.onTogglePaused(record)}
-                />
-              </Tooltip>
-            ) : null}
-          </View>
-        )}
-        rightStyle={styles.right}
-      />
+      <View style={[styles.row, { paddingRight: staff ? 4 : 16 }]}>
+        <Icon source="play-circle-outline" size={28} color={theme.colors.onSurfaceVariant} />
+        <View style={styles.texts}>
+          <Text variant="titleSmall">{record.videoTitle}</Text>
+          <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+            {watchEarningSubtitle(record)}
+          </Text>
+        </View>
+        <Text variant="labelLarge">{amount}</Text>
+        {staff ? (
+          <Tooltip title={pauseLabel}>
+            <IconButton
+              icon={record.watchEarningPaused ? 'play' : 'pause'}
+              accessibilityLabel={pauseLabel}
+              disabled={staff.busy}
+              onPress={() => staff.onTogglePaused(record)}
+            />
+          </Tooltip>
+        ) : null}
+      </View>
     </Card>
   );
 }
@@ -163,6 +162,6 @@ const styles = StyleSheet.create({
   figures: { flexDirection: 'row', gap: 16 },
   figure: { flex: 1, gap: 2 },
   month: { alignSelf: 'flex-start' },
-  end: { flexDirection: 'row', alignItems: 'center' },
-  right: { marginRight: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10, paddingLeft: 16, minHeight: 64 },
+  texts: { flex: 1, gap: 2 },
 });
