@@ -75,7 +75,9 @@ module.exports = tseslint.config(
     },
     rules: {
       ...reactHooks.configs.flat.recommended.rules,
-      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      // A dynamic import() runs after both modules have loaded, so it cannot see one half-made:
+      // the lazily loaded pages (src/views/lazy_pages.tsx) open one another through it.
+      'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },

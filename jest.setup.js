@@ -18,3 +18,5 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 // Lists render whole (see the stand-in).
 jest.mock('react-native/Libraries/Lists/FlatList', () => require('./src/views/test_support/whole_list'));
 jest.mock('@shopify/flash-list', () => require('./src/views/test_support/whole_list'));
+// Pages load lazily in the app (src/views/lazy_pages.tsx); here they are there at once.
+jest.mock('./src/views/lazy_pages', () => require('./src/views/test_support/eager_pages'));

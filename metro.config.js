@@ -1,7 +1,8 @@
-// Metro's settings for the app: Expo's defaults, with lazily started modules on the web and the
-// inlined EXPO_PUBLIC_* values in the transform cache's key.
+// Metro's settings for the app: Expo's defaults, with lazily started modules on the web, tree
+// shaking in web exports and the inlined EXPO_PUBLIC_* values in the transform cache's key.
 const { getDefaultConfig } = require('expo/metro-config');
 const { withLazyWebModules } = require('./scripts/metro_lazy_modules');
 const { withPublicEnvInCacheKey } = require('./scripts/metro_env_cache_key');
+const { withWebTreeShaking } = require('./scripts/metro_tree_shaking');
 
-module.exports = withPublicEnvInCacheKey(withLazyWebModules(getDefaultConfig(__dirname)));
+module.exports = withPublicEnvInCacheKey(withWebTreeShaking(withLazyWebModules(getDefaultConfig(__dirname))));

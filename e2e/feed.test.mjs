@@ -1,9 +1,9 @@
 // The front-page feed in a phone-sized headless Chromium, as a signed-in reader: paging forward
 // and back, the in-page search, and buying the seeded post that is for sale.
 //
-// Runs on the benchmark build of the web app (bench/web): the app's own root on the embedded
-// local backend, whose seed has only a dozen posts; `?seedPosts=100` adds older ones so that the
-// front page has a second page. The build is made here unless BENCH_WEB_DIST names one.
+// Runs on the benchmark build of the web app (bench/web): the app's own start-up on the embedded
+// local backend, whose seed has only a dozen posts; `?seedPosts=100` adds older ones ("Week 1: ...",
+// "Week 2: ...") so that the front page has a second page. The build is made here unless BENCH_WEB_DIST names one.
 import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -65,7 +65,7 @@ test('a signed-in reader pages forward and back, searches, and buys the listed p
     const pagerOne = page.getByText('Page 1 of 2 • 80 posts', { exact: true });
     await scrollTo(page, pagerOne);
     await button(page, 'Next').click();
-    await page.getByText('Feed post 68', { exact: true }).waitFor({ timeout: TIMEOUT });
+    await page.getByText(/^Week 68: /).waitFor({ timeout: TIMEOUT });
     await scrollTo(page, page.getByText('Page 2 of 2 • 113 posts', { exact: true }));
     assert.equal(await button(page, 'Next').isDisabled(), true);
 

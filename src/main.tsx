@@ -10,7 +10,6 @@ import { WalletController } from './controllers/wallet_controller';
 import { createBackend } from './platform/backend';
 import { readFirebaseEnv } from './platform/backend/firebase/config';
 import type { LocalBackend } from './platform/backend/local';
-import { createLocalFrontPageHttpClient } from './platform/backend/local/handlers/front_page';
 import type { Auth, Backend } from './platform/backend/types';
 import { appCheck } from './platform/device/app_check';
 import { appLifecycle } from './platform/device/app_lifecycle';
@@ -80,8 +79,7 @@ export function buildAppObjects(backend: Backend): AppObjects {
     urlLauncher,
     createAppOpenAds: (canShow) => new AppOpenAdService(canShow),
     // The local run publishes its own front page; Firebase runs read the web site's.
-    http:
-      backend.kind === 'local' ? createLocalFrontPageHttpClient({ db: backend.db, inner: http, url: frontPageUrl() }) : http,
+    http: backend.kind === 'local' && 'frontPageHttp' in backend ? (backend as LocalBackend).frontPageHttp(http, frontPageUrl()) : http,
     localTools: localDeveloperTools(backend),
   };
   return { backend, contentService, walletService, authController, feedController, walletController, services };
@@ -101,6 +99,16 @@ function firstAuthState(auth: Auth): Promise<void> {
   });
 }
 
+/** What a build of the app may add to its start-up; the app's own build adds nothing. */
+export interface MainOptions {
+  /**
+   * Runs once on the new backend, before anything reads from it and before the first auth state
+   * is awaited; the app runs on the backend it resolves to. The benchmark build seeds its posts
+   * and counts every read here.
+   */
+  readonly prepareBackend?: (backend: Backend) => Promise<Backend>;
+}
+
 let backendApp: Promise<Backend> | null = null;
 
 /**
@@ -108,9 +116,10 @@ let backendApp: Promise<Backend> | null = null;
  * handler) get the same app. It counts as initialised once a signed-in user from an earlier run
  * is restored, so that start-up knows whether somebody is signed in.
  */
-function initBackend(): Promise<Backend> {
+function initBackend(options: MainOptions): Promise<Backend> {
   backendApp ??= (async () => {
-    const backend = await createBackend();
+    const created = await createBackend();
+    const backend = options.prepareBackend ? await options.prepareBackend(created) : created;
     await firstAuthState(backend.auth);
     return backend;
   })();
@@ -118,13 +127,13 @@ function initBackend(): Promise<Backend> {
 }
 
 /** The real facilities of the start-up sequence. */
-export function startupSteps(): StartupSteps<AppObjects> {
+export function startupSteps(options: MainOptions = {}): StartupSteps<AppObjects> {
   const rootHost = createRootHost();
   return {
     monotonicNow: () => performance.now(),
     installAsyncErrorHandler: (handler) => installAsyncErrorHandler(handler),
     initUi: () => registerRootComponent(rootHost.Component),
-    initBackend,
+    initBackend: () => initBackend(options),
     appCheck,
     crashReports,
     performance: performanceMonitoring,
@@ -165,11 +174,11 @@ export function startupSteps(): StartupSteps<AppObjects> {
 }
 
 /** Starts the app; completes when the start-up sequence has completed. */
-export function main(): Promise<void> {
+export function main(options: MainOptions = {}): Promise<void> {
   // The API key is a secret: it never reaches the error log, crash reports or the console.
   registerSecret(readFirebaseEnv().EXPO_PUBLIC_FIREBASE_API_KEY);
   installConsoleRedaction();
-  return startApp(startupSteps()).catch((error: unknown) => {
+  return startApp(startupSteps(options)).catch((error: unknown) => {
     // A start-up that fails must not leave the web page's picture of the home in place.
     removeBootLayer();
     throw error;

@@ -21,11 +21,10 @@ import type { FeedController } from './controllers/feed_controller';
 import type { WalletController } from './controllers/wallet_controller';
 import { AppErrorBoundary } from './platform/hooks/error_boundary';
 import { removeBootLayerAfter } from './platform/web_boot';
-import { AdvertisementPublicAnalyticsView } from './views/advertisement_public_analytics_view';
 import { type AppServices, AppServicesScope } from './views/app_services_scope';
-import { PostDetailView } from './views/feed/post_detail_view';
 import { HomeView } from './views/home_view';
-import { LocalBackendView } from './views/local_backend_view';
+import { PageSuspense } from './views/lazy_page';
+import { AdvertisementPublicAnalyticsView, LocalBackendView, PostDetailView } from './views/lazy_pages';
 import {
   pageContent,
   releasePage,
@@ -105,23 +104,31 @@ export function QuillhavenApp({ authController, feedController, walletController
                     </Stack.Screen>
                     <Stack.Screen name="SharedPost">
                       {({ route }) => (
-                        <SharedPostRoute
-                          postId={route.params.postId}
-                          authController={authController}
-                          feedController={feedController}
-                        />
+                        <PageSuspense>
+                          <SharedPostRoute
+                            postId={route.params.postId}
+                            authController={authController}
+                            feedController={feedController}
+                          />
+                        </PageSuspense>
                       )}
                     </Stack.Screen>
                     <Stack.Screen name="CampaignAnalytics">
                       {({ route }) => (
-                        <AdvertisementPublicAnalyticsView campaignId={route.params.campaignId} token={route.params.token} />
+                        <PageSuspense>
+                          <AdvertisementPublicAnalyticsView campaignId={route.params.campaignId} token={route.params.token} />
+                        </PageSuspense>
                       )}
                     </Stack.Screen>
                     <Stack.Screen name="Page" component={PushedPage} />
                     <Stack.Screen name="NotFound" component={NotFoundView} />
                     {services.localTools ? (
                       <Stack.Screen name="LocalBackend">
-                        {() => <LocalBackendView tools={services.localTools!} />}
+                        {() => (
+                          <PageSuspense>
+                            <LocalBackendView tools={services.localTools!} />
+                          </PageSuspense>
+                        )}
                       </Stack.Screen>
                     ) : null}
                   </Stack.Navigator>
@@ -158,8 +165,15 @@ function PushedPage({ route }: NativeStackScreenProps<RootStackParamList, 'Page'
   const { pageId } = route.params;
   const [content] = useState(() => pageContent(pageId));
   useEffect(() => () => releasePage(pageId), [pageId]);
-  // A page that fails to render is replaced on its own; the page under it and the app go on.
-  return content ? <AppErrorBoundary>{content()}</AppErrorBoundary> : <NotFoundContent />;
+  // A page that fails to render (or whose chunk cannot be fetched) is replaced on its own; the
+  // page under it and the app go on. Until a lazily loaded page has arrived, the page is blank.
+  return content ? (
+    <AppErrorBoundary>
+      <PageSuspense>{content()}</PageSuspense>
+    </AppErrorBoundary>
+  ) : (
+    <NotFoundContent />
+  );
 }
 
 function NotFoundView(_props: NativeStackScreenProps<RootStackParamList, 'NotFound'>) {

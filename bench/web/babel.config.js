@@ -1,4 +1,2 @@
-module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
-};
+// The benchmark build compiles the app's sources with the app's own Babel settings.
+module.exports = require('../../babel.config.js');

@@ -1,35 +1,31 @@
 /**
- * The benchmark build of the web app: the app's own root on the embedded local backend, as the
- * local run starts it, with three additions for the measurements only:
+ * The benchmark build of the web app. It starts the app exactly as the app's own entry does, through
+ * `main()` (src/main.tsx) and the start-up sequence (src/startup.ts), on the embedded local
+ * backend, and adds only what the measurements need, on the new backend before anything reads:
  *
- *   ?seedPosts=N      N more approved posts, older than the seeded dozen
- *   ?signInAs=reader  signs a seed account in before the root starts (kept across reloads)
- *   window.__feedBench.reads()  the document reads the app made, counted as Firestore bills them
+ *   ?seedPosts=N      N more approved posts (bodies of about 5 KB, pictures and a document each),
+ *                     older than the seed's own, so that page 0 holds 80 posts and a page 1 exists
+ *   ?edition=K        one of those posts changed (its view count), so that the published front
+ *                     page differs from a stored copy and the app gets a 200 instead of a 304
+ *   ?signInAs=reader  signs a seed account in (kept across reloads, as the app keeps it)
+ *   window.__feedBench.reads()  every document read the app makes, from the very first one,
+ *                     counted as Cloud Firestore bills them
+ *   window.__feedBench.openListeners(path)  the listeners the app has open on a path
  *
- * The seed is written with times fixed for the day, so that the published front page (and its
- * entity tag) stays the same across reloads, as the real document does between publications.
+ * The seed is written again with times fixed for the day, so that the published front page (and
+ * its entity tag) stays the same across reloads, as the real document does between publications.
  */
-import { registerRootComponent } from 'expo';
-
-import { AuthController } from '../../src/controllers/auth_controller';
-import { FeedController } from '../../src/controllers/feed_controller';
-import { WalletController } from '../../src/controllers/wallet_controller';
-import { createLocalBackend } from '../../src/platform/backend/local';
-import { createLocalFrontPageHttpClient } from '../../src/platform/backend/local/handlers/front_page';
-import { localSeedPassword, SEED, seedDatabase } from '../../src/platform/backend/local/seed';
+import coast from '../../assets/seed/coast.png';
+import harbour from '../../assets/seed/harbour.png';
+import loaf from '../../assets/seed/loaf.png';
+import market from '../../assets/seed/market.png';
+import railway from '../../assets/seed/railway.png';
+import { main } from '../../src/main';
+import { bundledImageAddress } from '../../src/platform/bundled_image';
+import type { LocalBackend } from '../../src/platform/backend/local';
 import type { Backend } from '../../src/platform/backend/types';
-import { http as deviceHttp } from '../../src/platform/device/http';
 import type { HttpClient } from '../../src/platform/device/types';
-import { preferences } from '../../src/platform/device/preferences';
-import { urlLauncher } from '../../src/platform/device/url_launcher';
-import { QuillhavenApp } from '../../src/quillhaven_app';
-import { AppErrorLogService } from '../../src/services/app_error_log_service';
-import { FirestoreContentService } from '../../src/services/content_service';
-import { ErrorMessageService } from '../../src/services/error_message_service';
-import { frontPageUrl } from '../../src/services/front_page_cache_service';
-import { FirestoreWalletService } from '../../src/services/wallet_service';
-import { type AppServices, noAppOpenAds } from '../../src/views/app_services_scope';
-import { seedFeedPosts } from '../../src/views/feed/test_support/feed_seed';
+import { benchPostId, writeBenchComments, writeBenchPosts } from './bench_posts';
 import { countingDatabase, ReadCounter } from './read_counter';
 
 const DAY = 86_400_000;
@@ -37,13 +33,17 @@ const DAY = 86_400_000;
 declare global {
   interface Window {
     __feedBench?: {
-      ready: boolean;
       reads: () => unknown[];
       resetReads: () => void;
+      /** The listeners the app has open on a path and the paths under it. */
+      openListeners: (path: string) => number;
       /** The status of each answer of the front-page address, in order. */
       frontPageStatuses: number[];
-      /** Milliseconds the embedded backend spent starting and seeding before the root started. */
-      backendStartMs: number;
+      /** When the bundle's entry ran, and when the backend was created (ms since navigation). */
+      entryAt: number;
+      backendCreatedAt: number;
+      /** Milliseconds this build spent writing its own posts and signing in (the app does not). */
+      benchSetupMs: number;
       /** Milliseconds the embedded web site spent publishing the front page (the server's share of a GET). */
       frontPageServerMs: number;
     };
@@ -55,7 +55,20 @@ function wholeParam(params: URLSearchParams, name: string): number {
   return Number.isInteger(value) && value > 0 ? Math.min(value, 5000) : 0;
 }
 
-function recording(client: HttpClient, bench: { frontPageStatuses: number[]; frontPageServerMs: number }): HttpClient {
+const counter = new ReadCounter();
+const bench: NonNullable<Window['__feedBench']> = {
+  reads: () => [...counter.all()],
+  resetReads: () => counter.reset(),
+  openListeners: (path) => counter.openListeners(path),
+  frontPageStatuses: [],
+  entryAt: performance.now(),
+  backendCreatedAt: 0,
+  benchSetupMs: 0,
+  frontPageServerMs: 0,
+};
+window.__feedBench = bench;
+
+function recording(client: HttpClient): HttpClient {
   return {
     async get(url, options) {
       const started = performance.now();
@@ -67,61 +80,43 @@ function recording(client: HttpClient, bench: { frontPageStatuses: number[]; fro
   };
 }
 
-async function start(): Promise<void> {
-  const started = performance.now();
+async function prepareBackend(backend: Backend): Promise<Backend> {
+  bench.backendCreatedAt = performance.now();
+  if (backend.kind !== 'local') throw new Error('The benchmark build runs on the local backend.');
+  const local = backend as LocalBackend;
+  // The module the app has just loaded the backend from: no chunk of its own is fetched here.
+  const { localSeedPassword, SEED, seedDatabase } = await import('../../src/platform/backend/local');
   const params = new URLSearchParams(window.location.search);
-  const counter = new ReadCounter();
-  const bench = {
-    ready: false,
-    reads: () => [...counter.all()],
-    resetReads: () => counter.reset(),
-    frontPageStatuses: [] as number[],
-    backendStartMs: 0,
-    frontPageServerMs: 0,
-  };
-  window.__feedBench = bench;
-
-  const local = createLocalBackend({ seed: true, storage: preferences });
   await local.ready;
   const today = Math.floor(Date.now() / DAY) * DAY;
   await seedDatabase(local.db, today);
   const extra = wholeParam(params, 'seedPosts');
-  if (extra > 0) await seedFeedPosts(local.db, extra, { newestApprovedAt: today - 10 * DAY, idPrefix: 'bench-post-' });
+  if (extra > 0) {
+    const images = [coast, harbour, loaf, market, railway]
+      .map((asset) => bundledImageAddress(asset))
+      .filter((url): url is string => url !== null);
+    await writeBenchPosts(local.db, extra, { newestApprovedAt: today - 10 * DAY, images });
+    const edition = wholeParam(params, 'edition');
+    if (edition > 0) await local.db.collection('posts').doc(benchPostId(1)).update({ viewCount: 100_000 + edition });
+  }
+  // The newest post on the front page gets a few comments, for the comments screen's reads.
+  const newest = await local.db.collection('posts').where('isApproved', '==', true).orderBy('approvedAt', 'desc').limit(1).get();
+  const first = newest.docs[0];
+  if (first) await writeBenchComments(local.db, first.id, 6, today);
 
   const account = params.get('signInAs');
   if (account !== null && account in SEED.users) {
     const seedUser = SEED.users[account as keyof typeof SEED.users];
     await local.auth.signInWithEmailAndPassword(seedUser.email, localSeedPassword());
   }
-
-  // The app reads through the counter; the published front page is the web site's read, not the app's.
-  const db = countingDatabase(local.db, counter);
-  const backend: Backend = { kind: 'local', db, auth: local.auth, functions: (region) => local.functions(region) };
-  const functions = backend.functions();
-  AppErrorLogService.configure(db, () => local.auth.currentUser?.uid ?? null);
-  await ErrorMessageService.start(db);
-  const walletService = new FirestoreWalletService(db, functions, local.auth);
-  const contentService = new FirestoreContentService(db, functions, local.auth);
-  const authController = new AuthController(local.auth, walletService, { db, functions, preferences });
-  const services: AppServices = {
-    backend,
-    preferences,
-    urlLauncher,
-    createAppOpenAds: noAppOpenAds,
-    localTools: null,
-    http: recording(createLocalFrontPageHttpClient({ db: local.db, inner: deviceHttp, url: frontPageUrl() }), bench),
-  };
-  counter.reset();
-  bench.backendStartMs = performance.now() - started;
-  bench.ready = true;
-  registerRootComponent(() => (
-    <QuillhavenApp
-      authController={authController}
-      feedController={new FeedController(contentService)}
-      walletController={new WalletController(walletService)}
-      services={services}
-    />
-  ));
+  bench.benchSetupMs = performance.now() - bench.backendCreatedAt;
+  // From here on every read the app makes is counted; the embedded web site's reads of the
+  // published front page are the server's, not the app's.
+  return {
+    ...local,
+    db: countingDatabase(local.db, counter),
+    frontPageHttp: (inner: HttpClient, url: string) => recording(local.frontPageHttp(inner, url)),
+  } as LocalBackend;
 }
 
-void start();
+void main({ prepareBackend });

@@ -23,6 +23,9 @@ export interface LocalMail {
   readonly createdAt: Date;
 }
 
+/** The title of the local backend's developer panel, and of the home's button to it. */
+export const LOCAL_BACKEND_TITLE = 'Local backend';
+
 /** Developer tools of the embedded local backend; absent on Firebase. */
 export interface LocalDeveloperTools {
   /** The mails the local auth store has "sent", newest first. */

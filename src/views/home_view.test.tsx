@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { PaperProvider } from 'react-native-paper';
 
 import { AppUser } from '../models/app_user';
-import { AdminToolsView } from './home_view';
+import { AdminToolsView } from './admin/admin_tools_view';
 
 import { rootNavigationRef } from './root_navigation';
 import { createTestApp, renderApp, type TestApp } from './test_support/render_screen';

@@ -6,7 +6,7 @@
  */
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { type ReactElement, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, Platform, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import {
   Appbar,
   Button,
@@ -18,7 +18,6 @@ import {
   Tooltip,
   useTheme,
 } from 'react-native-paper';
-import { type Route, TabBar, TabView } from 'react-native-tab-view';
 
 import logo from '../../assets/branding/quillhaven_logo.png';
 import { APP_NAME } from '../config/app_config';
@@ -32,22 +31,22 @@ import { AppErrorBoundary } from '../platform/hooks/error_boundary';
 import { WheelService } from '../services/wheel_service';
 import { BottomTabBar } from '../widgets/bottom_tab_bar';
 import { OpenOverlays, OpenOverlaysScope, useOpenOverlays, useOverlayOpenWhile } from '../widgets/open_overlays';
-import { ActiveUsersView } from './admin/active_users_view';
-import { AdminCategoriesView } from './admin/admin_categories_view';
-import { AdminTopUpView } from './admin/admin_top_up_view';
-import { WheelAdminView } from './admin/wheel_admin_view';
-import { useAppServices } from './app_services_scope';
+import { LOCAL_BACKEND_TITLE, useAppServices } from './app_services_scope';
 import { AuthSheetModal } from './auth_sheet';
 import { FeedView } from './feed/feed_view';
-import { LOCAL_BACKEND_TITLE } from './local_backend_view';
+import { PageSuspense } from './lazy_page';
+import {
+  ActiveUsersView,
+  AdminToolsView,
+  CreatePostView,
+  PostSalesView,
+  UserProfileView,
+  WalletView,
+  WheelOfLuckView,
+} from './lazy_pages';
 import { pushPage } from './root_navigation';
 import { useAppSnackBar } from './snack_host';
 import { useStream } from '../widgets/use_stream';
-import { CreatePostView } from './user/create_post_view';
-import { PostSalesView } from './user/post_sales_view';
-import { UserProfileView } from './user/user_profile_view';
-import { WalletView } from './user/wallet_view';
-import { WheelOfLuckView } from './user/wheel_of_luck_view';
 
 export const WHEEL_PROMPT_DEFAULT_TEXT =
   'The Lucky Wheel is open. Spin now for a chance to receive a promotional reward.';
@@ -294,8 +293,10 @@ function HomeScaffold(props: HomeScaffoldProps) {
         </Tooltip>
       </Appbar.Header>
       <View style={styles.page} key={tab.key}>
-        {/* A page that fails to render leaves the app bar and the tabs working. */}
-        <AppErrorBoundary>{page}</AppErrorBoundary>
+        {/* A page that fails to render, or whose chunk cannot be fetched, leaves the app bar and the tabs working. */}
+        <AppErrorBoundary>
+          <PageSuspense>{page}</PageSuspense>
+        </AppErrorBoundary>
       </View>
       <BottomTabBar
         navigationState={{ index, routes: [...tabs] }}
@@ -332,74 +333,6 @@ function LoginRequiredView({ onOpenSignIn }: { onOpenSignIn: () => void }) {
         Login / Register
       </Button>
     </View>
-  );
-}
-
-// ---------------------------------------------------------------------------------------------
-// Staff tools
-
-const ADMIN_TOOL_ROUTES: readonly Route[] = [
-  { key: 'categories', title: 'Categories' },
-  { key: 'top-ups', title: 'Top ups' },
-  { key: 'lucky-wheel', title: 'Lucky wheel' },
-];
-
-/**
- * In a browser, sideways drags over the pages belong to the pager: without this the browser may
- * take a drag to the right as its own "go back" gesture. (React Native's style types lack the key.)
- */
-const PAGER_STYLE = Platform.OS === 'web' ? ({ touchAction: 'pan-y' } as unknown as ViewStyle) : undefined;
-
-/**
- * The staff tools: a tab bar above swipeable pages, the first selected. Tapping a tab or swiping
- * the pages moves between them; the pages away from the selected one stay hidden from screen readers.
- */
-export function AdminToolsView({ user, controller }: { user: AppUser | null; controller: FeedController }) {
-  const theme = useTheme();
-  const { width } = useWindowDimensions();
-  const [index, setIndex] = useState(0);
-
-  if (!user?.canAccessAdmin) {
-    return (
-      <View style={styles.centered}>
-        <Text variant="bodyLarge" style={styles.centeredText}>
-          Only admins can access these tools.
-        </Text>
-      </View>
-    );
-  }
-
-  const renderScene = ({ route }: { route: Route }) => {
-    switch (route.key) {
-      case 'categories':
-        return <AdminCategoriesView user={user} controller={controller} />;
-      case 'top-ups':
-        return <AdminTopUpView user={user} controller={controller} />;
-      default:
-        return <WheelAdminView />;
-    }
-  };
-
-  return (
-    <TabView
-      navigationState={{ index, routes: [...ADMIN_TOOL_ROUTES] }}
-      onIndexChange={setIndex}
-      renderScene={renderScene}
-      // Each tool starts its reads when its page is first shown, not all three at once.
-      lazy
-      initialLayout={{ width }}
-      pagerStyle={PAGER_STYLE}
-      renderTabBar={(props) => (
-        <TabBar
-          {...props}
-          style={[styles.tabBar, { backgroundColor: theme.colors.surface, borderBottomColor: theme.colors.outlineVariant }]}
-          indicatorStyle={{ backgroundColor: theme.colors.primary }}
-          activeColor={theme.colors.primary}
-          inactiveColor={theme.colors.onSurfaceVariant}
-          pressColor={theme.colors.surfaceVariant}
-        />
-      )}
-    />
   );
 }
 
@@ -480,5 +413,4 @@ const styles = StyleSheet.create({
   brandLogo: { width: 28, height: 28, borderRadius: 6 },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   centeredText: { textAlign: 'center' },
-  tabBar: { elevation: 0, shadowOpacity: 0, borderBottomWidth: StyleSheet.hairlineWidth },
 });

@@ -9,9 +9,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
 import { PageAppBar } from '../widgets/page_app_bar';
-import type { LocalDeveloperTools, LocalMail } from './app_services_scope';
-
-export const LOCAL_BACKEND_TITLE = 'Local backend';
+import { LOCAL_BACKEND_TITLE, type LocalDeveloperTools, type LocalMail } from './app_services_scope';
 
 const KIND_TEXT: Record<LocalMail['kind'], string> = {
   verifyEmail: 'Verification mail',

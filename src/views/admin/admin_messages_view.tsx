@@ -17,8 +17,8 @@ import { ListPager } from '../../widgets/list_pager';
 import { LoadState } from '../../widgets/load_state';
 import { type PageSource, useCursorPages } from '../../widgets/use_cursor_pages';
 import { useAppServices } from '../app_services_scope';
+import { AdminChatView } from '../lazy_pages';
 import { pushPage } from '../root_navigation';
-import { AdminChatView } from '../shared/admin_chat_view';
 
 export const INBOX_PAGE_SIZE = 30;
 

@@ -22,6 +22,7 @@ import { PageAppBar } from '../../widgets/page_app_bar';
 import { type ScreenContext, useScreenOverlays } from '../../widgets/screen_overlays';
 import { type PageSource, pageFromRead, useCursorPages } from '../../widgets/use_cursor_pages';
 import { useStream } from '../../widgets/use_stream';
+import { PostDetailView } from '../lazy_pages';
 import { pushPage } from '../root_navigation';
 import { useScreenAction } from '../use_screen_action';
 import {
@@ -32,7 +33,6 @@ import {
   categoryGridColumns,
   postCountText,
 } from './bloggers_posts';
-import { PostDetailView } from './post_detail_view';
 import { BuyPostButton, ListedPostCard } from './post_list_parts';
 
 /** Posts a page of the list shows; each page asks for one more to know whether another follows. */

@@ -18,8 +18,8 @@ import { PageAppBar } from '../../widgets/page_app_bar';
 import { PostCard } from '../../widgets/post_card';
 import { type PageSource, useCursorPages } from '../../widgets/use_cursor_pages';
 import { useAppServices } from '../app_services_scope';
+import { PostDetailView } from '../lazy_pages';
 import { pushPage } from '../root_navigation';
-import { PostDetailView } from './post_detail_view';
 
 /** Posts a page shows; each read asks for one more to know whether another page follows. */
 export const CREATOR_POSTS_PAGE_SIZE = 30;

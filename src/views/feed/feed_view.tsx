@@ -25,19 +25,21 @@ import { useScreenOverlays } from '../../widgets/screen_overlays';
 import { LeaderboardButton } from '../../widgets/top_earners';
 import { type CursorPage, type PageSource, useCursorPages } from '../../widgets/use_cursor_pages';
 import { useAppServices } from '../app_services_scope';
+import {
+  BloggerPostCategoriesView,
+  ChannelsPage,
+  FollowingView,
+  HowItWorksView,
+  LivePage,
+  NotificationsView,
+  PostDetailView,
+  TrendingPostsView,
+  VideoPage,
+} from '../lazy_pages';
 import { pushPage } from '../root_navigation';
-import { ChannelsPage } from '../videopage/channels_page';
-import { LivePage } from '../videopage/live_page';
-import { VideoPage } from '../videopage/video_page';
-import { BloggerPostCategoriesView } from './bloggers_posts_view';
 import { FeedHeader, type FeedOpeners } from './feed_page/feed_header';
 import { FeedList } from './feed_page/feed_list';
 import { FEED_PAGE_SIZE, FeedLoadFailure, filterPosts, loadFeedPage } from './feed_page/feed_pages';
-import { FollowingView } from './following_view';
-import { HowItWorksView } from './how_it_works_view';
-import { NotificationsView } from './follow_notifications_view';
-import { PostDetailView } from './post_detail_view';
-import { TrendingPostsView } from './trending_posts_view';
 
 export const FEED_LOAD_FAILED = 'Approved posts could not be loaded.';
 

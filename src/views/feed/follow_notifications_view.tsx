@@ -17,8 +17,8 @@ import { LoadState } from '../../widgets/load_state';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { type PageSource, useCursorPages } from '../../widgets/use_cursor_pages';
 import { useAppServices } from '../app_services_scope';
+import { PostDetailView, VideoPage } from '../lazy_pages';
 import { pushPage } from '../root_navigation';
-import { VideoPage } from '../videopage/video_page';
 import {
   buildNotificationPage,
   FIRST_NOTIFICATION_CURSORS,
@@ -30,7 +30,6 @@ import {
   readFollowRelationships,
   readNotificationPage,
 } from './follow_notifications';
-import { PostDetailView } from './post_detail_view';
 
 export const NOTIFICATIONS_LOAD_FAILED = 'Notifications could not be loaded.';
 export const NO_NOTIFICATIONS = 'No new posts or videos from people you follow.';

@@ -19,9 +19,9 @@ import { initialFor } from '../../widgets/post_card';
 import { useScreenOverlays } from '../../widgets/screen_overlays';
 import { useStream } from '../../widgets/use_stream';
 import { useAppServices } from '../app_services_scope';
+import { VideoPage } from '../lazy_pages';
 import { pushPage } from '../root_navigation';
 import { useScreenAction } from '../use_screen_action';
-import { VideoPage } from '../videopage/video_page';
 import { CreatorPostsView, creatorPostsTitle } from './creator_posts_view';
 import { fetchFollowingPresence, PRESENCE_REFRESH_MS } from './following_presence';
 

@@ -19,9 +19,9 @@ import { PageAppBar } from '../../widgets/page_app_bar';
 import { PostCard } from '../../widgets/post_card';
 import { type ScreenContext, useScreenOverlays } from '../../widgets/screen_overlays';
 import { LeaderboardButton } from '../../widgets/top_earners';
+import { PostDetailView } from '../lazy_pages';
 import { pushPage } from '../root_navigation';
 import { TrendingVideoFeed } from '../videopage/trending_video_feed';
-import { PostDetailView } from './post_detail_view';
 import { BuyPostButton, PostShareButton } from './post_list_parts';
 import { newTrendingSeed, selectTrending } from './trending_selection';
 
@@ -175,6 +175,7 @@ function TrendingPostList({ viewer, controller, posts, seed, context }: Trending
             />
             {trendingSlotFollows(index) ? (
               <ActiveAdvertisementSlot
+                key={post.id}
                 placement="betweenPosts"
                 categoryId={post.categoryId}
                 viewerId={viewer?.uid ?? null}

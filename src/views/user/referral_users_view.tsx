@@ -21,9 +21,9 @@ import { type PageSource, useCursorPages } from '../../widgets/use_cursor_pages'
 import { useStream } from '../../widgets/use_stream';
 import { useAppServices } from '../app_services_scope';
 import { CreatorPostsView, creatorPostsTitle } from '../feed/creator_posts_view';
+import { VideoPage } from '../lazy_pages';
 import { pushPage } from '../root_navigation';
 import { useScreenAction } from '../use_screen_action';
-import { VideoPage } from '../videopage/video_page';
 
 export const REFERRAL_PAGE_SIZE = 20;
 

@@ -15,9 +15,9 @@ import type { AppUser } from '../../models/app_user';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { useScreenOverlays } from '../../widgets/screen_overlays';
 import { useAppServices } from '../app_services_scope';
+import { UpgradePlanPage } from '../lazy_pages';
 import { pushPage } from '../root_navigation';
 import { useStream } from '../../widgets/use_stream';
-import { UpgradePlanPage } from '../videopage/upgrade_plan_page';
 
 export const SUPPORT_OPEN_FAILED = 'Could not open this support option.';
 

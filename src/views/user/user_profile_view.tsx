@@ -21,24 +21,26 @@ import { shareSheet } from '../../platform/device/share_sheet';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { useScreenOverlays } from '../../widgets/screen_overlays';
 import { useStream } from '../../widgets/use_stream';
-import { AdminAreaView } from '../admin/admin_area_view';
-import { AdvertisementAdminView } from '../admin/advertisement_admin_view';
-import { AnalyticsView } from '../admin/analytics_view';
-import { VisualSettingsView } from '../admin/visual_settings_view';
 import { useAppServices } from '../app_services_scope';
+import {
+  AdminAreaView,
+  AdminChatView,
+  AdsSettingsView,
+  AdvertisementAdminView,
+  AnalyticsView,
+  ContactSupportView,
+  ReferralUsersView,
+  VisualSettingsView,
+} from '../lazy_pages';
 import { pushPage } from '../root_navigation';
-import { AdminChatView } from '../shared/admin_chat_view';
 import { useScreenAction } from '../use_screen_action';
 import { showAdminOperationDialog } from './admin_operation_dialog';
-import { AdsSettingsView } from './ads_settings_view';
 import { AccountDetails } from './profile/account_details';
 import { ProfileActions } from './profile/profile_actions';
 import { DisableAccountDialog, EditLinksDialog, EditNameDialog } from './profile/profile_dialogs';
 import { ProfileHeader, ProfileStats, ThemeModeToggle } from './profile/profile_header';
 import { ProfileNotificationCard, TargetedNotificationPopupHost } from './profile_notices';
 import { type StaffShortcut, staffShortcutsFor } from './profile_rules';
-import { ReferralUsersView } from './referral_users_view';
-import { ContactSupportView } from './support_view';
 
 export interface UserProfileViewProps {
   user: AppUser;

@@ -8,7 +8,7 @@
  *
  * Everything is in memory and starts empty (or with the seed data, seed.ts) at each creation.
  */
-import type { Preferences } from '../../device/types';
+import type { HttpClient, Preferences } from '../../device/types';
 import { DEFAULT_FUNCTIONS_REGION } from '../types';
 import type { Backend, Functions } from '../types';
 
@@ -17,6 +17,7 @@ import { CallableRegistry } from './callable_registry';
 import { LocalFunctions } from './functions';
 import { registerLocalHandlers } from './handlers';
 import { registerCounterTriggers } from './handlers/counters';
+import { createLocalFrontPageHttpClient } from './handlers/front_page';
 import { localSeedPassword, seedAccounts, seedDatabase } from './seed';
 import { TriggeredLocalDatabase } from './triggers';
 
@@ -49,6 +50,12 @@ export interface LocalBackend extends Backend {
    */
   readonly ready: Promise<void>;
   functions(region?: string): Functions;
+  /**
+   * The HTTP client of the local run: the front page at `frontPageUrl` is published by this
+   * backend, as the web site publishes it from the real database; every other address goes to
+   * `inner`. The site reads the backend's own database, never a wrapper that the app is handed.
+   */
+  frontPageHttp(inner: HttpClient, frontPageUrl: string): HttpClient;
 }
 
 export function createLocalBackend(options: LocalBackendOptions = {}): LocalBackend {
@@ -83,6 +90,9 @@ export function createLocalBackend(options: LocalBackendOptions = {}): LocalBack
       }
       return functions;
     },
+    frontPageHttp(inner: HttpClient, frontPageUrl: string): HttpClient {
+      return createLocalFrontPageHttpClient({ db, inner, url: frontPageUrl });
+    },
   };
 }
 
@@ -93,4 +103,4 @@ export type { CallableContext, CallableHandler } from './callable_registry';
 export { LocalDatabase, MAX_TRANSACTION_ATTEMPTS } from './database';
 export { TriggeredLocalDatabase } from './triggers';
 export type { CommitTrigger, CounterStep, WatchedChange } from './triggers';
-export { DEFAULT_LOCAL_SEED_PASSWORD, LOCAL_SEED_PASSWORD_SETTING, SEED } from './seed';
+export { DEFAULT_LOCAL_SEED_PASSWORD, LOCAL_SEED_PASSWORD_SETTING, localSeedPassword, SEED, seedDatabase } from './seed';

@@ -104,7 +104,7 @@ function amounts(status: Status, gross: number): DocumentData {
 }
 
 /** Adds the earnings seed to the seed's batch. */
-export function seedEarnings(db: Database, batch: WriteBatch, now: number, creatorId: string, posts: readonly SeedEarningPost[]): void {
+export function seedEarnings(batch: WriteBatch, db: Database, now: number, creatorId: string, posts: readonly SeedEarningPost[]): void {
   const at = (date: Date) => Timestamp.fromMillis(date.getTime());
   batch.set(db.doc('system/viewEarningSettings'), { enabled: true, tokensPerView: SEED_TOKENS_PER_VIEW, updatedAt: at(new Date(now)) });
 

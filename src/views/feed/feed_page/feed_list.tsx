@@ -137,7 +137,10 @@ const FeedPostItem = memo(function FeedPostItem(props: FeedPostItemProps) {
         }
       />
       {slotAfter ? (
+        // Keyed by its post: when the list recycles this card for another post, the slot starts
+        // afresh (its own seed, its own impression) instead of carrying the other post's.
         <ActiveAdvertisementSlot
+          key={post.id}
           placement="betweenPosts"
           categoryId={post.categoryId}
           viewerId={viewer?.uid ?? null}

@@ -97,6 +97,11 @@ const REQUIRED: Record<string, [string, Record<string, unknown>, string][]> = {
     ['trackPostAdEvent', { event: 'click', postId: 'p1' }, 'adId'],
     ['trackPostAdEvent', { event: 'impression', adId: 'ad1' }, 'postId'],
   ],
+  advertising: [
+    ['trackAdvertisementEvent', { event: 'impression', placement: 'postTop' }, 'id'],
+    ['archiveAdvertisement', {}, 'id'],
+    ['getPublicAdvertisementAnalytics', { token: 't' }, 'id'],
+  ],
 };
 
 /** Ids that may be left out (cursors), by family. */

@@ -1,5 +1,6 @@
 import type { CallableRegistry } from '../callable_registry';
 import { registerAccountHandlers } from './accounts';
+import { registerAdvertisingHandlers } from './advertising';
 import { registerAnalyticsHandlers } from './analytics';
 import { registerChatHandlers } from './chat';
 import { registerEarningHandlers } from './earning';
@@ -23,6 +24,7 @@ export function registerLocalHandlers(registry: CallableRegistry): void {
   registerWheelHandlers(registry);
   registerSocialHandlers(registry);
   registerPostAdHandlers(registry);
+  registerAdvertisingHandlers(registry);
   registerPlanHandlers(registry);
   registerPresenceHandlers(registry);
   registerChatHandlers(registry);
