@@ -5,9 +5,8 @@ import { Button, Text } from 'react-native-paper';
 import type { FeedController } from '../../controllers/feed_controller';
 import type { WalletController } from '../../controllers/wallet_controller';
 import type { AppUser } from '../../models/app_user';
+import { ViewEarningsView, WatchEarningsView } from '../lazy_pages';
 import { pushPage } from '../root_navigation';
-import { ViewEarningsView } from './view_earnings_view';
-import { WatchEarningsView } from './watch_earnings_view';
 
 export interface WalletViewProps {
   user: AppUser;
