@@ -126,22 +126,28 @@ export function ViewEarningsView({ user }: ViewEarningsViewProps) {
   };
   const setEnabled = (enabled: boolean) =>
     run(() => setViewEarningsEnabled(functions, enabled), enabled ? 'View earnings resumed.' : 'View earnings paused.');
-  const staff: EarningStaffActions | null = isAdmin
-    ? {
-        busy,
-        onPausePost: (record) => void run(() => setPostViewEarningPaused(functions, record.postId, true), 'Post earnings paused.'),
-        onResumePost: (record) => void run(() => setPostViewEarningPaused(functions, record.postId, false), 'Post earnings resumed.'),
-        onAudit: (record) => void showViewAuditSheet(context, db, record),
-        onInvalidate: async (record) => {
-          const reason = await showInvalidateDialog(context);
-          if (reason === null || reason.length < AUDIT_REASON_MIN_LENGTH || !context.isShown()) return;
-          await run(
-            () => invalidatePostViewEarnings(functions, record.id, reason),
-            'Earnings invalidated and any credited amount reversed.',
-          );
-        },
-      }
-    : null;
+  // Stable while nothing changes, so that the cards are not drawn again for nothing.
+  const staff = useMemo<EarningStaffActions | null>(
+    () =>
+      isAdmin
+        ? {
+            busy,
+            onPausePost: (record) => void run(() => setPostViewEarningPaused(functions, record.postId, true), 'Post earnings paused.'),
+            onResumePost: (record) =>
+              void run(() => setPostViewEarningPaused(functions, record.postId, false), 'Post earnings resumed.'),
+            onAudit: (record) => void showViewAuditSheet(context, db, record),
+            onInvalidate: async (record) => {
+              const reason = await showInvalidateDialog(context);
+              if (reason === null || reason.length < AUDIT_REASON_MIN_LENGTH || !context.isShown()) return;
+              await run(
+                () => invalidatePostViewEarnings(functions, record.id, reason),
+                'Earnings invalidated and any credited amount reversed.',
+              );
+            },
+          }
+        : null,
+    [isAdmin, busy, run, functions, context, db],
+  );
 
   const failure = pages.status === 'failed' ? pages.error : undefined;
   const failureText = useMemo(

@@ -9,7 +9,8 @@
  * month no longer chosen is dropped. Records are not read again after a staff call.
  */
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import type { AppUser } from '../../models/app_user';
@@ -60,6 +61,8 @@ export interface WatchEarningsViewProps {
 export const WATCH_EARNINGS_PAGE_SIZE = 30;
 
 const NO_RECORDS: readonly WatchEarningRecord[] = Object.freeze([]);
+const recordKey = (record: WatchEarningRecord) => record.id;
+const Separator = () => <View style={styles.separator} />;
 
 export function WatchEarningsView({ user }: WatchEarningsViewProps) {
   const { backend } = useAppServices();
@@ -123,14 +126,22 @@ export function WatchEarningsView({ user }: WatchEarningsViewProps) {
   };
   const setEnabled = (enabled: boolean) =>
     run(() => setVideoWatchEarningsEnabled(functions, enabled), enabled ? 'Watch earnings enabled.' : 'Watch earnings paused.');
-  const togglePaused = (record: WatchEarningRecord) => {
-    const paused = !record.watchEarningPaused;
-    void run(
-      () => setVideoWatchEarningPaused(functions, record.videoId, paused),
-      paused ? 'Video watch earnings paused.' : 'Video watch earnings resumed.',
-    );
-  };
-  const staff = isAdmin ? { busy, onTogglePaused: togglePaused } : null;
+  const togglePaused = useCallback(
+    (record: WatchEarningRecord) => {
+      const paused = !record.watchEarningPaused;
+      void run(
+        () => setVideoWatchEarningPaused(functions, record.videoId, paused),
+        paused ? 'Video watch earnings paused.' : 'Video watch earnings resumed.',
+      );
+    },
+    [functions, run],
+  );
+  // Stable while nothing changes, so that a further page draws only its own cards.
+  const staff = useMemo(() => (isAdmin ? { busy, onTogglePaused: togglePaused } : null), [isAdmin, busy, togglePaused]);
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<WatchEarningRecord>) => <WatchEarningCard record={item} staff={staff} />,
+    [staff],
+  );
 
   let body;
   if (pages.current === null && loading) {
@@ -139,10 +150,12 @@ export function WatchEarningsView({ user }: WatchEarningsViewProps) {
     body = <CenteredMessage text={failureText} />;
   } else {
     body = (
-      <FlatList
+      <FlashList
         data={loaded}
-        keyExtractor={(record) => record.id}
+        keyExtractor={recordKey}
+        extraData={staff}
         contentContainerStyle={styles.list}
+        ItemSeparatorComponent={Separator}
         ListHeaderComponent={
           <View style={styles.header}>
             {isAdmin ? (
@@ -157,7 +170,7 @@ export function WatchEarningsView({ user }: WatchEarningsViewProps) {
             <WatchSummary totals={totals} monthLabel={range.monthKey} onPickMonth={() => void pickMonth()} />
           </View>
         }
-        renderItem={({ item }) => <WatchEarningCard record={item} staff={staff} />}
+        renderItem={renderItem}
         ListEmptyComponent={<EmptyCard text="No watch earnings for this month." />}
         ListFooterComponent={
           <View style={styles.footer}>
@@ -184,7 +197,8 @@ export function WatchEarningsView({ user }: WatchEarningsViewProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  list: { padding: 12, gap: 10, paddingBottom: 32 },
-  header: { gap: 12 },
+  list: { padding: 12, paddingBottom: 32 },
+  header: { gap: 12, paddingBottom: 10 },
+  separator: { height: 10 },
   footer: { gap: 12, alignItems: 'center', paddingTop: 4 },
 });

@@ -1,5 +1,5 @@
 /** The view report's parts: the totals grid, the filter card, one earning's card and the pager. */
-import { type ReactElement, type ReactNode, useState } from 'react';
+import { memo, type ReactElement, type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Card, Icon, IconButton, Menu, Text, TextInput, useTheme } from 'react-native-paper';
 
@@ -170,7 +170,7 @@ export interface EarningStaffActions {
 }
 
 /** One day's earning of a post; for administrators with the staff menu. */
-export function EarningCard({ record, staff }: { record: PostEarningRecord; staff: EarningStaffActions | null }) {
+export const EarningCard = memo(function EarningCard({ record, staff }: { record: PostEarningRecord; staff: EarningStaffActions | null }) {
   const [open, setOpen] = useState(false);
   const choose = (action: (record: PostEarningRecord) => void) => () => {
     setOpen(false);
@@ -221,7 +221,7 @@ export function EarningCard({ record, staff }: { record: PostEarningRecord; staf
       />
     </Card>
   );
-}
+});
 
 /** The one card of an empty list. */
 export function EmptyCard({ text }: { text: string }) {

@@ -1,5 +1,5 @@
 /** The watch report's parts: the staff card, the summary card and one record's card. */
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Icon, IconButton, Menu, Switch, Text, Tooltip, useTheme } from 'react-native-paper';
 
@@ -127,7 +127,8 @@ export interface WatchEarningCardProps {
   staff: { busy: boolean; onTogglePaused: (record: WatchEarningRecord) => void } | null;
 }
 
-export function WatchEarningCard({ record, staff }: WatchEarningCardProps) {
+/** One record's card; drawn again only when its record or the staff state changes. */
+export const WatchEarningCard = memo(function WatchEarningCard({ record, staff }: WatchEarningCardProps) {
   const theme = useTheme();
   const amount = `${formatTokens(record.grossAmount)} tokens`;
   const pauseLabel = record.watchEarningPaused ? 'Resume' : 'Pause';
@@ -155,7 +156,7 @@ export function WatchEarningCard({ record, staff }: WatchEarningCardProps) {
       </View>
     </Card>
   );
-}
+});
 
 const styles = StyleSheet.create({
   summary: { gap: 12 },
