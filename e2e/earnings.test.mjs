@@ -8,8 +8,8 @@ import { test } from 'node:test';
 import { TIMEOUT, button, fillField, onPage, serveWebApp, signIn } from './app_steps.mjs';
 
 // From the local backend's seed data (src/platform/backend/local/seed_earnings.ts): this month
-// the creator has 6 post days (3 credited, crediting 10 tokens; 2 pending; 1 invalidated) and 5
-// video days (3 credited with 0.95 tokens of the 1.675 earned, 167.5 qualified minutes); last
+// the creator has 6 post days (3 credited, crediting 10 tokens; 2 pending; 1 invalidated) and 4
+// video days (2 credited with 0.75 tokens of the 1.475 earned, 147.5 qualified minutes); last
 // month 4 video days.
 const CREATOR_EMAIL = 'creator@quillhaven.local';
 const ADMIN_EMAIL = 'admin@quillhaven.local';
@@ -71,9 +71,9 @@ test('the creator reads their earnings; the administrator pauses view earnings a
 
       // "Credited earnings" sums the credited days only.
       await openWalletPage(page, 'Watch Earnings', 'Watch earnings');
-      await waitForCount(watchCards(page), 5);
-      await page.getByLabel('Credited earnings: 0.95 tokens', { exact: true }).waitFor();
-      await page.getByLabel('Qualified minutes: 167.5', { exact: true }).waitFor();
+      await waitForCount(watchCards(page), 4);
+      await page.getByLabel('Credited earnings: 0.75 tokens', { exact: true }).waitFor();
+      await page.getByLabel('Qualified minutes: 147.5', { exact: true }).waitFor();
 
       // Last month, through the month picker.
       const now = new Date();

@@ -51,8 +51,16 @@ describe.each([
     expect(month(posts, 'credited')).toHaveLength(3);
     expect(sum(month(posts, 'credited').map((record) => record.creditedAmount))).toBe(10);
     expect(sum(month(posts, 'pending').map((record) => record.grossAmount))).toBe(2.5);
-    expect(sum(month(watch, 'credited').map((record) => record.grossAmount))).toBe(0.95);
+    expect(sum(month(watch, 'credited').map((record) => record.grossAmount))).toBe(0.75);
     expect(sum(month(watch, 'pending').concat(month(watch, 'invalidated')).map((record) => record.grossAmount))).toBe(0.725);
+  });
+
+  it('names the seed’s own videos in the watch records', async () => {
+    const { db, watch } = await seeded(now);
+    for (const record of watch) {
+      const video = await db.doc(`creatorVideos/${record.videoId}`).get();
+      expect([video.get('ownerId'), video.get('title')]).toEqual([record.ownerId, record.videoTitle]);
+    }
   });
 
   it('records the views behind some post days, each on its day', async () => {

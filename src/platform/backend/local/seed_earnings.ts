@@ -1,7 +1,7 @@
 /**
  * The seed's earnings: view earnings switched on at half a token per valid view, and the
- * creator's day records of post views (`dailyPostEarnings`) and video watch time
- * (`dailyVideoWatchEarnings`) over days of this month and the last, relative to the seed's time,
+ * creator's day records of post views (`dailyPostEarnings`) and of watch time on the seed's
+ * videos (`dailyVideoWatchEarnings`) over days of this month and the last, relative to the seed's time,
  * in every status (credited, pending, invalidated). Some post days have the single views behind
  * them (`earningViews`) for the staff's traffic audit.
  *
@@ -9,6 +9,8 @@
  */
 import type { Database, DocumentData, WriteBatch } from '../types';
 import { Timestamp } from '../values';
+
+import { SEED_VIDEO_TITLES } from './seed_videos';
 
 /** A post the creator earned with, as the seed wrote it. */
 export interface SeedEarningPost {
@@ -56,22 +58,12 @@ const POST_DAYS_LAST_MONTH: readonly SeedDay[] = [
   { item: 5, day: 3, status: 'credited', count: 7 },
 ];
 
-/** The creator's videos the watch records name. */
-export const SEED_EARNING_VIDEOS = [
-  { id: 'seed-earning-video-1', title: 'Kneading bread by hand' },
-  { id: 'seed-earning-video-2', title: 'A walk along the harbour wall' },
-  { id: 'seed-earning-video-3', title: 'Cleaning a laptop keyboard' },
-  { id: 'seed-earning-video-4', title: 'Soup for a cold week' },
-  { id: 'seed-earning-video-5', title: 'Night train to the mountains' },
-] as const;
-
-/** This month's video days, one video each (see the post days). */
+/** This month's video days, one video each (see the post days), of the seed's four videos. */
 const WATCH_DAYS_THIS_MONTH: readonly SeedDay[] = [
   { item: 0, day: 0, status: 'credited', count: 30 },
   { item: 1, day: 1, status: 'pending', count: 12.5 },
   { item: 2, day: 2, status: 'credited', count: 45 },
   { item: 3, day: 4, status: 'invalidated', count: 60 },
-  { item: 4, day: 6, status: 'credited', count: 20 },
 ];
 
 const WATCH_DAYS_LAST_MONTH: readonly SeedDay[] = [
@@ -154,7 +146,7 @@ export function seedEarnings(batch: WriteBatch, db: Database, now: number, creat
     ...WATCH_DAYS_LAST_MONTH.map((day) => ({ day, date: seedDay(now, day, false) })),
   ];
   for (const { day, date } of watchDays) {
-    const video = SEED_EARNING_VIDEOS[day.item % SEED_EARNING_VIDEOS.length]!;
+    const video = SEED_VIDEO_TITLES[day.item % SEED_VIDEO_TITLES.length]!;
     const dateKey = dayKeyOf(date);
     const gross = tokens(day.count * SEED_TOKENS_PER_MINUTE);
     batch.set(db.collection('dailyVideoWatchEarnings').doc(`${video.id}_${dateKey}`), {
