@@ -4,6 +4,7 @@ import { registerAdvertisingHandlers } from './advertising';
 import { registerAnalyticsHandlers } from './analytics';
 import { registerChatHandlers } from './chat';
 import { registerEarningHandlers } from './earning';
+import { registerEarningStaffHandlers } from './earning_staff';
 import { registerNoticeHandlers } from './notices';
 import { registerPlanHandlers } from './plans';
 import { registerPostAdHandlers } from './post_ads';
@@ -11,6 +12,7 @@ import { registerPostHandlers } from './posts';
 import { registerPresenceHandlers } from './presence';
 import { registerReferralHandlers } from './referrals';
 import { registerSocialHandlers } from './social';
+import { registerVideoHandlers } from './videos';
 import { registerWheelHandlers } from './wheel';
 
 /** Registers every local stand-in for the deployed callable functions, one domain per file. */
@@ -19,6 +21,7 @@ export function registerLocalHandlers(registry: CallableRegistry): void {
   registerAnalyticsHandlers(registry);
   registerPostHandlers(registry);
   registerEarningHandlers(registry);
+  registerEarningStaffHandlers(registry);
   registerWheelHandlers(registry);
   registerSocialHandlers(registry);
   registerPostAdHandlers(registry);
@@ -28,4 +31,5 @@ export function registerLocalHandlers(registry: CallableRegistry): void {
   registerChatHandlers(registry);
   registerNoticeHandlers(registry);
   registerReferralHandlers(registry);
+  registerVideoHandlers(registry);
 }
