@@ -13,7 +13,9 @@
  */
 import createIconSet from '@expo/vector-icons/build/createIconSet';
 import font from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf';
+import { isLoaded } from 'expo-font';
 import { type ComponentProps, useSyncExternalStore } from 'react';
+import { Text, type TextStyle } from 'react-native';
 
 import { START_GLYPHS } from './start_glyphs';
 
@@ -21,7 +23,10 @@ type GlyphMap = Record<string, number>;
 
 /** The glyphs known so far: those of the first screen, then all of them. */
 const glyphs: GlyphMap = { ...START_GLYPHS };
-const FontIcon = createIconSet(glyphs, 'material-community', font);
+const FONT_FAMILY = 'material-community';
+const FontIcon = createIconSet(glyphs, FONT_FAMILY, font);
+/** What the font's own icon component sets after the caller's style. */
+const FONT_STYLE: TextStyle = { fontFamily: FONT_FAMILY, fontWeight: 'normal', fontStyle: 'normal' };
 
 let allGlyphs: Promise<void> | null = null;
 let version = 0;
@@ -66,6 +71,17 @@ function MaterialCommunityIcons(props: IconProps) {
   useSyncExternalStore(subscribe, currentVersion, currentVersion);
   const known = hasGlyph(props.name);
   if (!known) loadAllGlyphs().catch(() => undefined);
+  if (known && props.name && isLoaded(FONT_FAMILY)) {
+    // Once the font is there, the glyph is drawn as the font's component draws it, without its
+    // two component layers (a list card has eight icons).
+    const { name, size = 12, color, style, children, allowFontScaling = false, ...rest } = props;
+    return (
+      <Text selectable={false} {...rest} allowFontScaling={allowFontScaling} style={[{ fontSize: size, color }, style, FONT_STYLE]}>
+        {String.fromCodePoint(glyphs[name]!)}
+        {children}
+      </Text>
+    );
+  }
   return <FontIcon {...props} name={known ? props.name : ''} />;
 }
 

@@ -21,7 +21,7 @@ import { pagerState, slotFollowsPost } from './feed_pages';
 
 type FeedItem =
   | { readonly kind: 'header' }
-  | { readonly kind: 'post'; readonly post: Post; readonly k: number }
+  | { readonly kind: 'post'; readonly post: Post; readonly k: number; readonly slotAfter: boolean }
   | { readonly kind: 'pager' }
   | { readonly kind: 'footer' };
 
@@ -51,11 +51,11 @@ export function FeedList(props: FeedListProps) {
   const items = useMemo<FeedItem[]>(
     () => [
       { kind: 'header' },
-      ...posts.map((post, i) => ({ kind: 'post' as const, post, k: i + 1 })),
+      ...posts.map((post, i) => ({ kind: 'post' as const, post, k: i + 1, slotAfter: slotFollowsPost(i + 1, pageIndex) })),
       { kind: 'pager' },
       { kind: 'footer' },
     ],
-    [posts],
+    [posts, pageIndex],
   );
   const busy = controller.isBusy;
   const pager = pagerState(pageIndex, page.nextCursor !== null, page.items.length, posts.length);
@@ -69,7 +69,7 @@ export function FeedList(props: FeedListProps) {
         return (
           <FeedPostItem
             post={item.post}
-            slotAfter={slotFollowsPost(item.k, pageIndex)}
+            slotAfter={item.slotAfter}
             viewer={viewer}
             controller={controller}
             context={context}
@@ -97,13 +97,21 @@ export function FeedList(props: FeedListProps) {
       data={items}
       extraData={extraData}
       keyExtractor={(item) => (item.kind === 'post' ? `post-${item.post.id}` : item.kind)}
-      getItemType={(item) => item.kind}
+      getItemType={itemType}
       renderItem={renderItem}
       drawDistance={DRAW_DISTANCE}
       contentContainerStyle={styles.list}
       keyboardShouldPersistTaps="handled"
     />
   );
+}
+
+/**
+ * Cards followed by an in-house slot are taller: as a type of their own they are recycled among
+ * themselves, and the list estimates the height of the ones it has not drawn yet from their own kind.
+ */
+function itemType(item: FeedItem): string {
+  return item.kind === 'post' && item.slotAfter ? 'postWithSlot' : item.kind;
 }
 
 interface FeedPostItemProps {
