@@ -2,16 +2,17 @@
  * The users that match the applied query, 30 to a page, with the admin pager under them. The
  * list pages on the device: it keeps the page index it was moved to and shows that page clamped
  * into the pages there are, so a list that shrinks under it shows its last page. The tab keys it
- * by the query, so each new query starts on the first page.
+ * by the query, so each new query starts on the first page. A move to another page is a transition:
+ * its rows are built in slices that leave the page free to answer.
  */
-import { memo, useState } from 'react';
+import { memo, startTransition, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
 import type { AppUser } from '../../../models/app_user';
 import { InfoChip } from '../../../widgets/info_chip';
 import { AdminPager } from '../admin_pager';
-import { shownUserPage, userPageCount, usersOnPage } from './user_list_rules';
+import { sameUserRecord, shownUserPage, userPageCount, usersOnPage } from './user_list_rules';
 
 export interface PaginatedAdminUsersProps {
   /** The matching users, in list order. */
@@ -36,8 +37,8 @@ export const PaginatedAdminUsers = memo(function PaginatedAdminUsers({ users, se
         pageCount={pageCount}
         itemCount={users.length}
         noun="users"
-        onPrevious={page > 0 ? () => setStoredIndex(page - 1) : undefined}
-        onNext={page < pageCount - 1 ? () => setStoredIndex(page + 1) : undefined}
+        onPrevious={page > 0 ? () => startTransition(() => setStoredIndex(page - 1)) : undefined}
+        onNext={page < pageCount - 1 ? () => startTransition(() => setStoredIndex(page + 1)) : undefined}
         testID="admin-user-pager"
       />
     </View>
@@ -50,7 +51,10 @@ interface AdminUserRowProps {
   onSelect: (user: AppUser) => void;
 }
 
-/** One user: blocked sign or person, name, balance, and the "Verified", "Admin" or "Blocked" chips. */
+/**
+ * One user: blocked sign or person, name, balance, and the "Verified", "Admin" or "Blocked" chips.
+ * A new user list builds again only the rows whose user changed.
+ */
 const AdminUserRow = memo(function AdminUserRow({ user, selected, onSelect }: AdminUserRowProps) {
   const theme = useTheme();
   const balance = `${user.tokenBalanceText} tokens`;
@@ -87,7 +91,11 @@ const AdminUserRow = memo(function AdminUserRow({ user, selected, onSelect }: Ad
       </View>
     </Pressable>
   );
-});
+}, sameRowProps);
+
+function sameRowProps(a: AdminUserRowProps, b: AdminUserRowProps): boolean {
+  return a.selected === b.selected && a.onSelect === b.onSelect && sameUserRecord(a.user, b.user);
+}
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, paddingVertical: 8, minHeight: 56 },

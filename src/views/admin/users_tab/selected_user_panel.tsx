@@ -21,6 +21,7 @@ import type { ScreenContext } from '../../../widgets/screen_overlays';
 import { useAppServices } from '../../app_services_scope';
 import type { SelectedUserOperations } from './selected_user_operations';
 import { ButtonRow, SwitchRow } from './setting_rows';
+import { sameUserRecord } from './user_list_rules';
 import { UserEarningHistory } from './user_earning_history';
 import { VideoLinkLimitTile } from './video_link_limit_tile';
 import { WeeklyFrontpageLimitDropdown } from './weekly_frontpage_limit_dropdown';
@@ -162,7 +163,12 @@ export const SelectedUserPanel = memo(function SelectedUserPanel({ user, control
       <UserEarningHistory controller={controller} userId={user.uid} />
     </Card>
   );
-});
+}, samePanelProps);
+
+/** A new user list builds the panel again only when the selected user's record changed. */
+function samePanelProps(a: SelectedUserPanelProps, b: SelectedUserPanelProps): boolean {
+  return a.controller === b.controller && a.operations === b.operations && a.context === b.context && sameUserRecord(a.user, b.user);
+}
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: 16, marginVertical: 8 },

@@ -4,7 +4,6 @@ import {
   matchingUsers,
   MAX_USER_PAGES,
   resultLineText,
-  reuseUnchangedUsers,
   sameUserRecord,
   shownUserPage,
   userPageCount,
@@ -92,38 +91,16 @@ describe('the selection', () => {
   });
 });
 
-describe('reusing unchanged records', () => {
+describe('the same record', () => {
   const ann = new AppUser({ uid: 'a', displayName: 'Ann', roleIds: ['r1'], planExpiresAt: new Date(5000) });
-  const bob = new AppUser({ uid: 'b', displayName: 'Bob' });
-
   it.each<[string, AppUser, boolean]>([
     ['the same values', new AppUser({ uid: 'a', displayName: 'Ann', roleIds: ['r1'], planExpiresAt: new Date(5000) }), true],
     ['another balance', new AppUser({ uid: 'a', displayName: 'Ann', roleIds: ['r1'], planExpiresAt: new Date(5000), tokenBalance: 1 }), false],
     ['another role', new AppUser({ uid: 'a', displayName: 'Ann', roleIds: ['r2'], planExpiresAt: new Date(5000) }), false],
     ['another plan end', new AppUser({ uid: 'a', displayName: 'Ann', roleIds: ['r1'], planExpiresAt: new Date(6000) }), false],
     ['no plan end', new AppUser({ uid: 'a', displayName: 'Ann', roleIds: ['r1'] }), false],
+    ['another uid', new AppUser({ uid: 'b', displayName: 'Ann', roleIds: ['r1'], planExpiresAt: new Date(5000) }), false],
   ])('a record with %s is the same: %s', (_case, other, same) => {
     expect(sameUserRecord(ann, other)).toBe(same);
-  });
-
-  it('keeps the old records of unchanged users, takes the new ones, in the new order', () => {
-    const bobRich = new AppUser({ uid: 'b', displayName: 'Bob', tokenBalance: 9 });
-    const cy = new AppUser({ uid: 'c', displayName: 'Cy' });
-    const merged = reuseUnchangedUsers([ann, bob], [new AppUser({ uid: 'c', displayName: 'Cy' }), bobRich, new AppUser({ uid: 'a', displayName: 'Ann', roleIds: ['r1'], planExpiresAt: new Date(5000) })]);
-    expect(merged.map((user) => user.uid)).toEqual(['c', 'b', 'a']);
-    expect(merged[1]).toBe(bobRich);
-    expect(merged[2]).toBe(ann);
-    expect(merged[0]).toEqual(cy);
-  });
-
-  it('a list without changes is the old list', () => {
-    const previous = [ann, bob];
-    const next = [new AppUser({ uid: 'a', displayName: 'Ann', roleIds: ['r1'], planExpiresAt: new Date(5000) }), new AppUser({ uid: 'b', displayName: 'Bob' })];
-    expect(reuseUnchangedUsers(previous, next)).toBe(previous);
-  });
-
-  it('a shorter list is a new list', () => {
-    const previous = [ann, bob];
-    expect(reuseUnchangedUsers(previous, [new AppUser({ uid: 'b', displayName: 'Bob' })])).toEqual([bob]);
   });
 });

@@ -60,27 +60,12 @@ function sameValue(a: unknown, b: unknown): boolean {
   return false;
 }
 
-/** Whether two records of a user hold the same values in every field. */
+/**
+ * Whether two records of a user hold the same values in every field: each new user list brings
+ * new records, and what shows an unchanged user need not be built again.
+ */
 export function sameUserRecord(a: AppUser, b: AppUser): boolean {
   if (a === b) return true;
   const keys = Object.keys(a) as (keyof AppUser)[];
   return keys.length === Object.keys(b).length && keys.every((key) => sameValue(a[key], b[key]));
-}
-
-/**
- * The new list with the records of `previous` in place of equal new ones, so that what shows an
- * unchanged user need not be built again when another user's document changes. The list itself
- * is the previous one when nothing in it changed.
- */
-export function reuseUnchangedUsers(previous: readonly AppUser[], next: readonly AppUser[]): readonly AppUser[] {
-  if (previous.length === 0) return next;
-  const byUid = new Map(previous.map((user) => [user.uid, user]));
-  let changed = previous.length !== next.length;
-  const merged = next.map((user, i) => {
-    const old = byUid.get(user.uid);
-    const kept = old !== undefined && sameUserRecord(old, user) ? old : user;
-    if (kept !== previous[i]) changed = true;
-    return kept;
-  });
-  return changed ? merged : previous;
 }

@@ -11,7 +11,6 @@
  */
 import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { scan } from 'rxjs';
 import { Divider, Icon, Text, useTheme } from 'react-native-paper';
 
 import type { FeedController } from '../../../controllers/feed_controller';
@@ -24,7 +23,7 @@ import { PaginatedAdminUsers } from './paginated_admin_users';
 import type { SelectedUserOperations } from './selected_user_operations';
 import { SelectedUserPanel } from './selected_user_panel';
 import { UsersSettingsEditors } from './settings_editors';
-import { findSelectedUser, matchingUsers, resultLineText, reuseUnchangedUsers } from './user_list_rules';
+import { findSelectedUser, matchingUsers, resultLineText } from './user_list_rules';
 import { UserSearchRow } from './user_search_row';
 import type { UsersTabState } from './users_tab_state';
 
@@ -47,11 +46,7 @@ const SettingsEditors = memo(UsersSettingsEditors);
 
 export function UsersAdminTab({ controller, operations, userOperations, state, context }: UsersAdminTabProps) {
   const theme = useTheme();
-  // Each new list keeps the records of the users that did not change, so only what changed is built again.
-  const usersStream = useMemo(
-    () => controller.allUsers.pipe(scan<readonly AppUser[], readonly AppUser[]>(reuseUnchangedUsers, NO_USERS)),
-    [controller],
-  );
+  const usersStream = useMemo(() => controller.allUsers, [controller]);
   const users = useLatestValue<readonly AppUser[] | null>(usersStream, null);
   const allUsers = users.value ?? NO_USERS;
   const latestUsers = useRef(allUsers);

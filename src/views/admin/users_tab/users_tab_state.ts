@@ -1,9 +1,10 @@
 /**
  * What the admin area keeps for its users tab, so that it outlasts a switch of tabs: the search
  * field's text, the applied query (the field's trimmed text when last searched) and the selected
- * user.
+ * user. A new query is applied as a transition: the list of the matches is built in slices that
+ * leave the page free to answer, and the field follows each keystroke at once.
  */
-import { useCallback, useMemo, useState } from 'react';
+import { startTransition, useCallback, useMemo, useState } from 'react';
 
 import type { AppUser } from '../../../models/app_user';
 
@@ -27,10 +28,10 @@ export function useUsersTabState(): UsersTabState {
   const [searchText, setSearchText] = useState('');
   const [query, setQuery] = useState('');
   const [selected, setSelected] = useState<AppUser | null>(null);
-  const search = useCallback(() => setQuery(searchText.trim()), [searchText]);
+  const search = useCallback(() => startTransition(() => setQuery(searchText.trim())), [searchText]);
   const clearSearch = useCallback(() => {
     setSearchText('');
-    setQuery('');
+    startTransition(() => setQuery(''));
   }, []);
   const deselect = useCallback(
     (uid: string) => setSelected((current) => (current !== null && current.uid === uid ? null : current)),
