@@ -29,6 +29,20 @@ describe('the seed campaigns', () => {
     expect(active.find((c) => c.id === SEED_CAMPAIGNS.postBottom)!.destinationUrl).not.toMatch(/^[a-z]+:/i);
   });
 
+  it('runs a video campaign for the first page of the video feed and one between its videos, each with a video', async () => {
+    const active = await firstValueFrom(service.watchActive());
+    const now = Date.now();
+
+    expect(chooseAdvertisement(active, 'videoPageTop', now)?.id).toBe(SEED_CAMPAIGNS.videoTop);
+    expect(chooseAdvertisement(active, 'betweenVideos', now)?.id).toBe(SEED_CAMPAIGNS.betweenVideos);
+    expect((await service.loadActiveCached()).map((c) => c.id)).toEqual([SEED_CAMPAIGNS.betweenVideos]);
+    for (const id of [SEED_CAMPAIGNS.videoTop, SEED_CAMPAIGNS.betweenVideos]) {
+      const campaign = active.find((c) => c.id === id)!;
+      expect(campaign.isVideoCampaign).toBe(true);
+      expect(campaign.videoUrl).toMatch(/^https:\/\/www\.youtube\.com\/watch\?v=[\w-]{11}$/);
+    }
+  });
+
   it('keeps every token and note in the staff documents: a signed-out read of the campaigns holds none', async () => {
     expect(backend.auth.currentUser).toBeNull();
     const campaigns = await backend.db.collection('advertisements').get();

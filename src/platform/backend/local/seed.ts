@@ -19,7 +19,7 @@ import { bundledSeedImageAddress, type SeedImage, type SeedImageAddress } from '
 import { seedPostAds } from './seed_post_ads';
 import { seedWheel } from './seed_wheel';
 import { seedMoneyRequests } from './seed_wallet';
-import { seedCreatorVideos } from './seed_videos';
+import { seedAdministratorVideos, seedCreatorVideos } from './seed_videos';
 
 /** Name of the build setting that holds the seed accounts' password. */
 export const LOCAL_SEED_PASSWORD_SETTING = 'EXPO_PUBLIC_LOCAL_SEED_PASSWORD';
@@ -481,6 +481,7 @@ export async function seedDatabase(db: Database, now: number = Date.now(), optio
   seedAdvertisements(batch, db, now, { imageAddress, categories: SEED.categories });
   seedPostAds(batch, db, { ownerId: SEED.users.creator.uid, postId: SEED.posts.approved[5] }, now);
   seedCreatorVideos(batch, db, now, SEED.users.creator, SEED.users.admin.uid, imageAddress);
+  seedAdministratorVideos(batch, db, now, SEED.users.admin, imageAddress);
   const settingsTime = at(now - 30 * DAY);
   batch.set(db.doc('system/authSettings'), {
     loginEnabled: true,

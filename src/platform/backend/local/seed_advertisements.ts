@@ -2,7 +2,8 @@
  * The in-house campaigns of the local seed: one running campaign for each front-page place
  * (pinned, banner, and two between the posts at the same priority), one at the top of travel
  * posts only, one at the bottom of every post whose destination is written without a scheme,
- * and a paused and an ended campaign that nobody sees. Each has its staff document with its
+ * two video campaigns (the first page of the video feed, and between its videos), and a paused
+ * and an ended campaign that nobody sees. Each has its staff document with its
  * analytics-link token (made afresh at every start) and notes. The creatives are the seed
  * pictures bundled with the app (none where the app has no web address for them).
  */
@@ -25,6 +26,8 @@ interface SeedCampaign {
   placements: string[];
   /** Limited to the seed category of this key. */
   category?: 'travel';
+  /** The campaign's video, for the video placements. */
+  videoUrl?: string;
   priority: number;
   status: 'active' | 'paused';
   /** The window, in days from the seed's time. */
@@ -41,6 +44,8 @@ export const SEED_CAMPAIGNS = {
   betweenRail: 'seed-ad-between-rail',
   travelTop: 'seed-ad-travel-top',
   postBottom: 'seed-ad-post-bottom',
+  videoTop: 'seed-ad-video-top',
+  betweenVideos: 'seed-ad-between-videos',
   paused: 'seed-ad-paused',
   ended: 'seed-ad-ended',
 } as const;
@@ -139,6 +144,39 @@ const CAMPAIGNS: SeedCampaign[] = [
     notes: 'Client typed the link without https.',
   },
   {
+    id: SEED_CAMPAIGNS.videoTop,
+    name: 'Harbour Film Festival: this year’s shorts',
+    clientName: 'Harbour Arts Centre',
+    image: 'harbour',
+    destinationUrl: 'https://harbour-arts.example.com/film-festival',
+    altText: 'Short films on the harbour wall, every evening',
+    placements: ['videoPageTop'],
+    videoUrl: 'https://www.youtube.com/watch?v=ysz5S6PUM-U',
+    priority: 3,
+    status: 'active',
+    from: -6,
+    to: 30,
+    amountCharged: 20000,
+    notes: 'First page of the video feed only.',
+  },
+  {
+    id: SEED_CAMPAIGNS.betweenVideos,
+    name: 'Night Rail sleeper, in two minutes',
+    clientName: 'Night Rail',
+    image: 'railway',
+    // Typed without a scheme: "Learn more" opens it as https://.
+    destinationUrl: 'night-rail.example.com/sleeper',
+    altText: 'A night on the sleeper train',
+    placements: ['betweenVideos'],
+    videoUrl: 'https://www.youtube.com/watch?v=jNQXAC9IVRw',
+    priority: 2,
+    status: 'active',
+    from: -2,
+    to: 40,
+    amountCharged: 16000,
+    notes: 'Shown after every fifth video.',
+  },
+  {
     id: SEED_CAMPAIGNS.paused,
     name: 'Winter coat drive',
     clientName: 'Harbour Town Council',
@@ -184,7 +222,7 @@ function campaignDocument(campaign: SeedCampaign, now: number, options: SeedAdve
     name: campaign.name,
     clientName: campaign.clientName,
     imageUrl: options.imageAddress(campaign.image) ?? '',
-    videoUrl: '',
+    videoUrl: campaign.videoUrl ?? '',
     videoPlatform: 'YouTube',
     destinationUrl: campaign.destinationUrl,
     altText: campaign.altText,
