@@ -1,8 +1,9 @@
 /**
  * Local stand-ins for the earning functions: qualified post views and video watch time. They
  * keep their sessions in memory and answer as the app expects, so the post screen and the video
- * player can be clicked through. Watch time is counted and its reward credited as the backend
- * does it (watch_credit.ts); post views credit nothing here.
+ * player can be clicked through. A qualified post view earns as view_earning_credit.ts says;
+ * watch time is counted and its reward credited as watch_credit.ts says; the backend's own fraud
+ * rules live with the backend. Staff controls: earning_staff.ts.
  */
 import { BackendError } from '../../../errors';
 import type { DocumentData } from '../../types';
@@ -10,6 +11,7 @@ import { FieldValue } from '../../values';
 import { documentIdArg } from '../callable_args';
 import type { CallableContext, CallableRegistry } from '../callable_registry';
 import { autoId } from '../random';
+import { creditQualifiedView } from './view_earning_credit';
 import {
   qualifiedWatchSeconds,
   recordWatchHeartbeat,
@@ -85,6 +87,7 @@ export function registerEarningHandlers(registry: CallableRegistry): void {
       return { eligible: false, reason: 'This post does not earn from views.' };
     }
     if (postData?.authorId === context.auth.uid) return { eligible: false, reason: 'Your own views do not count.' };
+    if (flag(postData, 'viewEarningPaused', false)) return { eligible: false, reason: 'View earnings are paused for this post.' };
     const sessionId = autoId();
     viewSessions.set(sessionId, {
       uid: context.auth.uid,
@@ -114,9 +117,14 @@ export function registerEarningHandlers(registry: CallableRegistry): void {
     session.completed = true;
     const qualified = activeSeconds >= session.minimumSeconds && interactionCount >= LOCAL_VIEW_MINIMUM_INTERACTIONS;
     if (!qualified) return { earned: false, reason: 'The view did not qualify.' };
-    const settings = await context.db.doc('system/viewEarningSettings').get();
-    if (!flag(settings.data(), 'enabled', false)) return { earned: false, reason: 'View earnings are switched off.' };
-    return { earned: true };
+    return creditQualifiedView(context.db, {
+      postId: session.postId,
+      viewerUserId: session.uid,
+      deviceId,
+      activeSeconds,
+      interactionCount,
+      scrollDepth,
+    });
   });
 
   registry.register('trackVideoView', async (data: unknown, context: CallableContext) => {
