@@ -8,6 +8,7 @@
  *   ?edition=K        one of those posts changed (its view count), so that the published front
  *                     page differs from a stored copy and the app gets a 200 instead of a 304
  *   ?seedEarnings=N   N post earnings and N watch earnings of the seed creator, all this month
+ *   ?seedVideos=N     N creator videos of the seed administrator, newer than the seed's own
  *   ?signInAs=reader  signs a seed account in (kept across reloads, as the app keeps it)
  *   window.__feedBench.reads()  every document read the app makes, from the very first one,
  *                     counted as Cloud Firestore bills them
@@ -27,6 +28,7 @@ import type { LocalBackend } from '../../src/platform/backend/local';
 import type { Backend } from '../../src/platform/backend/types';
 import type { HttpClient } from '../../src/platform/device/types';
 import { writeBenchEarnings } from './bench_earnings';
+import { writeBenchVideos } from './bench_videos';
 import { benchPostId, writeBenchComments, writeBenchPosts } from './bench_posts';
 import { countingDatabase, ReadCounter } from './read_counter';
 
@@ -108,6 +110,8 @@ async function prepareBackend(backend: Backend): Promise<Backend> {
 
   const earnings = wholeParam(params, 'seedEarnings');
   if (earnings > 0) await writeBenchEarnings(local.db, earnings, SEED.users.creator.uid, Date.now());
+  const videos = wholeParam(params, 'seedVideos');
+  if (videos > 0) await writeBenchVideos(local.db, videos, SEED.users.admin, Date.now());
 
   const account = params.get('signInAs');
   if (account !== null && account in SEED.users) {
