@@ -31,6 +31,7 @@ export const WheelOfLuckView = lazyPage(() => import('./user/wheel_of_luck_view'
 export const ReferralUsersView = lazyPage(() => import('./user/referral_users_view').then((m) => m.ReferralUsersView));
 export const ContactSupportView = lazyPage(() => import('./user/support_view').then((m) => m.ContactSupportView));
 export const AdsSettingsView = lazyPage(() => import('./user/ads_settings_view').then((m) => m.AdsSettingsView));
+export const AdsPerformanceView = lazyPage(() => import('./user/ads_performance_view').then((m) => m.AdsPerformanceView));
 export const AdminChatView = lazyPage(() => import('./shared/admin_chat_view').then((m) => m.AdminChatView));
 
 // Staff pages and tools

@@ -22,6 +22,7 @@ export { WheelOfLuckView } from '../user/wheel_of_luck_view';
 export { ReferralUsersView } from '../user/referral_users_view';
 export { ContactSupportView } from '../user/support_view';
 export { AdsSettingsView } from '../user/ads_settings_view';
+export { AdsPerformanceView } from '../user/ads_performance_view';
 export { AdminChatView } from '../shared/admin_chat_view';
 export { AdminAreaView } from '../admin/admin_area_view';
 export { AdvertisementAdminView } from '../admin/advertisement_admin_view';
