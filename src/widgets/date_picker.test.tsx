@@ -12,7 +12,6 @@ import { renderBareScreen } from '../views/test_support/render_screen';
 import { showDatePicker, showTimePicker } from './date_picker';
 
 // The web twins, imported by their own file (jest runs the Android modules).
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const web = require('../platform/device/date_picker.tsx') as typeof import('../platform/device/date_picker');
 
 const day = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m, d, h, min);
