@@ -1,6 +1,6 @@
 /** The campaign list's header (total, filter, status and sort) and its rows with their menu. */
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Avatar, Card, Icon, IconButton, Menu, Text, TextInput, useTheme } from 'react-native-paper';
 
 import type { Advertisement, AdvertisementStatus } from '../../../models/advertisement';
@@ -73,15 +73,15 @@ export function CampaignRow({ campaign, menuItems, onOpen, onMenu }: CampaignRow
     <IconButton icon="dots-vertical" accessibilityLabel={`Actions for ${campaign.name}`} onPress={() => setMenuOpen(true)} />
   );
   return (
-    <Card mode="outlined" style={styles.row} onPress={onOpen} accessibilityLabel={campaign.name} testID="campaign-row">
+    <Card mode="outlined" style={styles.row} testID="campaign-row">
       <View style={styles.rowContent}>
-        <Avatar.Text size={40} label={String(campaign.priority)} accessibilityLabel={`Priority ${campaign.priority}`} />
-        <View style={styles.grow}>
-          <Text variant="titleMedium">{campaign.name}</Text>
-          <Text variant="bodyMedium" numberOfLines={3}>
-            {campaignRowSubtitle(campaign)}
-          </Text>
-        </View>
+        <Pressable accessibilityRole="button" accessibilityLabel={campaign.name} onPress={onOpen} style={styles.rowMain}>
+          <Avatar.Text size={40} label={String(campaign.priority)} />
+          <View style={styles.grow}>
+            <Text variant="titleMedium">{campaign.name}</Text>
+            <Text variant="bodyMedium">{campaignRowSubtitle(campaign)}</Text>
+          </View>
+        </Pressable>
         {menuItems.length === 0 ? null : menuOpen ? (
           <AnchoredMenu visible onDismiss={() => setMenuOpen(false)} anchor={menuButton} anchorPosition="bottom">
             {menuItems.map((item) => (
@@ -110,5 +110,6 @@ const styles = StyleSheet.create({
   choices: { flexDirection: 'row', gap: 12 },
   grow: { flex: 1 },
   row: { marginHorizontal: 16, marginVertical: 6 },
-  rowContent: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12, paddingLeft: 16, paddingRight: 4 },
+  rowContent: { flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
+  rowMain: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12, paddingLeft: 16, paddingRight: 4 },
 });
