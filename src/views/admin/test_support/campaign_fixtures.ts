@@ -16,7 +16,7 @@ export async function putCampaign(
   await db.doc(`advertisements/${id}`).set({
     name: `Campaign ${id}`,
     clientName: 'Client',
-    imageUrl: '',
+    imageUrl: 'https://img.example/creative.png',
     videoUrl: '',
     videoPlatform: 'YouTube',
     destinationUrl: 'https://client.example',
