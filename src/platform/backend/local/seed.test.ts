@@ -1,9 +1,10 @@
 /** The seed data set: accounts, profiles, posts and settings a local run starts with. */
 import { Timestamp } from '../values';
 
-import { createLocalBackend, DEFAULT_LOCAL_SEED_PASSWORD, LocalDatabase, SEED } from '.';
+import { createLocalBackend, DEFAULT_LOCAL_SEED_PASSWORD, LocalDatabase, SEED, SEED_WHEEL } from '.';
 import { LocalFrontPagePublisher } from './handlers/front_page';
 import { localSeedPassword, seedDatabase } from './seed';
+import { SEED_VIDEO_IDS } from './seed_videos';
 
 describe('seed accounts', () => {
   it.each(Object.entries(SEED.users))('signs in the %s with the default password, e-mail verified', async (_key, seed) => {
@@ -105,6 +106,25 @@ describe('seed documents', () => {
     expect(summary).toMatchObject({ lastMessage: 'One more question.', unreadByAdmin: 3 });
   });
 
+  it('runs a lucky-wheel campaign of six prizes, and the reader has spun it once before today', async () => {
+    const wheel = createLocalBackend({ seed: true });
+    await wheel.auth.signInWithEmailAndPassword(SEED.users.reader.email, DEFAULT_LOCAL_SEED_PASSWORD);
+    const call = async (name: string, data: unknown = {}) =>
+      (await wheel.functions().httpsCallable(name)(data)).data as Record<string, unknown>;
+
+    const { campaign } = await call('getActiveWheelCampaign');
+    const prizes = (campaign as { prizes: { type: string; color: string }[] }).prizes;
+    expect(campaign).toMatchObject({ id: SEED_WHEEL.campaignId, wheelTitle: 'LUCKY WHEEL' });
+    expect(prizes).toHaveLength(6);
+    expect(new Set(prizes.map((p) => p.type))).toEqual(new Set(['tokens', 'bonus_spin', 'none']));
+    expect(prizes.filter((p) => !/^#[0-9A-F]{6}$/.test(p.color)).map((p) => p.color)).toEqual(['sunset']);
+    expect(await call('getWheelEligibility')).toMatchObject({ eligible: true, remainingToday: SEED_WHEEL.spinLimitPerDay });
+    const history = await call('getMySpinHistory', { limit: 30 });
+    expect((history.spins as { id: string; result: string }[]).map((s) => [s.id, s.result])).toEqual([
+      [SEED_WHEEL.readerSpinId, 'winner'],
+    ]);
+  });
+
   it('keeps the settings documents at their defaults', async () => {
     const get = async (id: string) => (await db.doc(`system/${id}`).get()).data();
 
@@ -170,6 +190,33 @@ describe('seed pictures', () => {
     expect(imageLines(without)).toEqual([]);
     const stripped = withPictures.map((body) => body.split('\n').filter((line) => !line.startsWith('![')).join('\n'));
     expect(without).toEqual(stripped);
+  });
+});
+
+describe("the creator's videos", () => {
+  it('gives the creator four videos, one per platform, one soft-deleted, each in a seed category', async () => {
+    const backend = createLocalBackend({ seed: true });
+    const videos = (await backend.db.collection('creatorVideos').orderBy('createdAt', 'desc').get()).docs;
+    const categories = (await backend.db.collection('categories').get()).docs.map((doc) => doc.get('name'));
+
+    expect(videos.map((doc) => doc.id)).toEqual([...SEED_VIDEO_IDS]);
+    expect(videos.map((doc) => doc.get('platform'))).toEqual(['YouTube', 'TikTok', 'Facebook', 'Instagram']);
+    expect(videos.map((doc) => doc.get('isSoftDeleted'))).toEqual([false, false, false, true]);
+    for (const doc of videos) {
+      expect(doc.data()).toMatchObject({ ownerId: SEED.users.creator.uid, ownerName: 'Clara Writes', metricCounterBase: { viewCount: 0 } });
+      expect(categories).toContain(doc.get('category'));
+      expect(doc.get('searchPrefixes')).toEqual(expect.arrayContaining(['c', 'clara', 'writes', String(doc.get('platform')).toLowerCase()]));
+    }
+    expect(videos[3]!.data()).toMatchObject({ softDeletedBy: SEED.users.admin.uid, softDeleteReason: 'Duplicate upload' });
+    // No slots bought: the four free slots are used.
+    expect((await backend.db.doc(`users/${SEED.users.creator.uid}`).get()).get('purchasedAdditionalVideoSlots')).toBeUndefined();
+  });
+
+  it('takes the covers from the bundled images', async () => {
+    const db = new LocalDatabase();
+    await seedDatabase(db, Date.now(), { imageAddress: (image) => `http://127.0.0.1:8081/assets/seed/${image}.png` });
+    const covers = (await db.collection('creatorVideos').get()).docs.map((doc) => doc.get('captionImageUrl'));
+    expect(covers.every((cover: unknown) => typeof cover === 'string' && /^http:\/\/127\.0\.0\.1:8081\/assets\/seed\/\w+\.png$/.test(cover))).toBe(true);
   });
 });
 

@@ -2,9 +2,9 @@
  * The local backend's starting data: four accounts (administrator, creator, reader and a
  * Professional subscriber) with their profiles, the subscriber's conversation with the
  * administrators, a few categories, a dozen approved posts (their pictures bundled with the
- * app), one post for sale, the creator's post ad (seed_post_ads.ts), the in-house ad campaigns
- * (seed_advertisements.ts) and the settings documents at their defaults. Written in one batch at
- * start-up.
+ * app), one post for sale and the settings documents at their defaults, and each domain's own
+ * seed module beside this file (seed_*.ts: post ads, campaigns, the wheel, money requests,
+ * videos). Written in one batch at start-up.
  *
  * The seed accounts' password is the build setting EXPO_PUBLIC_LOCAL_SEED_PASSWORD, by default
  * "quillhaven-local" (DEFAULT_LOCAL_SEED_PASSWORD). It only ever opens these in-memory accounts.
@@ -17,6 +17,9 @@ import { hashPassword } from './password_hash';
 import { seedAdvertisements } from './seed_advertisements';
 import { bundledSeedImageAddress, type SeedImage, type SeedImageAddress } from './seed_images';
 import { seedPostAds } from './seed_post_ads';
+import { seedWheel } from './seed_wheel';
+import { seedMoneyRequests } from './seed_wallet';
+import { seedCreatorVideos } from './seed_videos';
 
 /** Name of the build setting that holds the seed accounts' password. */
 export const LOCAL_SEED_PASSWORD_SETTING = 'EXPO_PUBLIC_LOCAL_SEED_PASSWORD';
@@ -477,6 +480,7 @@ export async function seedDatabase(db: Database, now: number = Date.now(), optio
   });
   seedAdvertisements(batch, db, now, { imageAddress, categories: SEED.categories });
   seedPostAds(batch, db, { ownerId: SEED.users.creator.uid, postId: SEED.posts.approved[5] }, now);
+  seedCreatorVideos(batch, db, now, SEED.users.creator, SEED.users.admin.uid, imageAddress);
   const settingsTime = at(now - 30 * DAY);
   batch.set(db.doc('system/authSettings'), {
     loginEnabled: true,
@@ -500,6 +504,8 @@ export async function seedDatabase(db: Database, now: number = Date.now(), optio
     professionalDailySpinLimit: 4,
     updatedAt: settingsTime,
   });
+  seedWheel(batch, db, now, SEED.users.reader);
+  seedMoneyRequests(db, batch, now, SEED.users);
   await batch.commit();
 }
 

@@ -11,6 +11,7 @@ import { registerPostHandlers } from './posts';
 import { registerPresenceHandlers } from './presence';
 import { registerReferralHandlers } from './referrals';
 import { registerSocialHandlers } from './social';
+import { registerVideoHandlers } from './videos';
 import { registerWheelHandlers } from './wheel';
 
 /** Registers every local stand-in for the deployed callable functions, one domain per file. */
@@ -28,4 +29,5 @@ export function registerLocalHandlers(registry: CallableRegistry): void {
   registerChatHandlers(registry);
   registerNoticeHandlers(registry);
   registerReferralHandlers(registry);
+  registerVideoHandlers(registry);
 }
