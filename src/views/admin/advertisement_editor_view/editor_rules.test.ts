@@ -116,6 +116,9 @@ describe('the checks at save time', () => {
     ['a video on another host', true, { video: 'https://vimeo.com/1' }, { video: INVALID_VIDEO_LINK }],
     ['a video on a look-alike host', true, { video: 'https://youtube.com.evil.example/watch?v=1' }, { video: INVALID_VIDEO_LINK }],
     ['a video link that is a script', true, { video: 'javascript:alert(1)' }, { video: INVALID_VIDEO_LINK }],
+    ['a YouTube link that names no video', true, { video: 'https://www.youtube.com/' }, { video: INVALID_VIDEO_LINK }],
+    ['a video link with a user name before the host', true, { video: 'https://me@www.youtube.com/watch?v=abc' }, { video: INVALID_VIDEO_LINK }],
+    ['a YouTube short link', true, { video: 'https://youtu.be/abc123' }, {}],
     ['a video link of a display form (not checked there)', false, { video: 'javascript:alert(1)' }, {}],
   ])('%s', (_case, videoOnly, fields, errors) => {
     expect(fieldErrors(filled(fields), videoOnly)).toEqual(errors);

@@ -13,7 +13,8 @@ import {
   VIDEO_PLACEMENTS,
 } from '../../../models/advertisement';
 import type { AppUser } from '../../../models/app_user';
-import { isWebAddress, videoPlatformOf } from '../../../platform/web_address';
+import { isWebAddress } from '../../../platform/web_address';
+import { isPlayableVideoLink } from '../../videopage/embedded_video_player/embed_rules';
 import { numberText } from '../advertisement_texts';
 import { parseDecimalNumber, parseWholeNumber } from '../advertisement_numbers';
 
@@ -118,9 +119,12 @@ export function toggled<T>(list: readonly T[], entry: T, ticked: boolean): T[] {
   return ticked ? [...without, entry] : without;
 }
 
-/** Whether the player plays the link: https (an http link as its https twin) on a video platform's exact host. */
+/**
+ * Whether the video player plays the link: https (an http link as its https twin) on a video
+ * platform's exact host, and for YouTube a link that names a video (the player's own check).
+ */
 export function isSupportedVideoLink(link: string): boolean {
-  return videoPlatformOf(link) !== null;
+  return isPlayableVideoLink(link);
 }
 
 export type EditorField = 'name' | 'client' | 'image' | 'video' | 'link' | 'amount';

@@ -292,6 +292,7 @@ describe('saveAdvertisement', () => {
     ['a video link on another host', { videoUrl: 'https://vimeo.com/1' }, INVALID_VIDEO_LINK],
     ['a video link on a host that only looks like one', { videoUrl: 'https://youtube.com.evil.example/watch?v=1' }, INVALID_VIDEO_LINK],
     ['a video link that is a script', { videoUrl: 'javascript:alert(1)//youtube.com' }, INVALID_VIDEO_LINK],
+    ['a video link with a user name before the host', { videoUrl: 'https://me@www.youtube.com/watch?v=1' }, INVALID_VIDEO_LINK],
   ])('refuses %s and writes nothing', async (_case, fields, message) => {
     expect(await refusal('saveAdvertisement', campaignMap(fields))).toEqual({ code: 'invalid-argument', message });
     expect(await docsOf('advertisements')).toEqual([]);
