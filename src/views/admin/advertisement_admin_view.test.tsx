@@ -19,7 +19,7 @@ async function openList(options: { app?: TestApp; permissions?: string[]; isAdmi
     signedInAs: profile,
     asPage: true,
   });
-  return { app, ...shown };
+  return shown;
 }
 
 const rowNames = () => screen.queryAllByTestId('campaign-row').map((row) => within(row).getAllByRole('button')[0]!.props.accessibilityLabel as string);
