@@ -1,134 +1,124 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 
 import {
   closedByTheApp,
-  dismissLatest,
-  latestPicker,
-  openedPickers,
-  pickInLatest,
-  resetPickers,
+  dismissDatePicker,
+  latestDatePicker,
+  openedDatePickers,
+  pickDate,
+  resetDatePickers,
 } from '../platform/device/test_support/date_picker_steps';
+import type { DatePickerRequest, PlatformDatePickerProps } from '../platform/device/types';
 import { renderBareScreen } from '../views/test_support/render_screen';
-import { showDatePicker, showTimePicker } from './date_picker';
+import { showDatePicker } from './date_picker';
+import type { ScreenContext } from './screen_overlays';
 
-// The web twins, imported by their own file (jest runs the Android modules).
-const web = require('../platform/device/date_picker.tsx') as typeof import('../platform/device/date_picker');
+const d = (year: number, month: number, day: number, hour = 0) => new Date(year, month - 1, day, hour);
 
-const day = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m, d, h, min);
-const RANGE = { firstDate: day(2024, 2, 1, 9, 30), lastDate: day(2035, 2, 1, 9, 30), mode: 'day' as const };
+const MONTH_REQUEST: DatePickerRequest = {
+  mode: 'month',
+  initialDate: d(2025, 3, 1),
+  firstDate: d(2020, 1, 1),
+  lastDate: d(2026, 2, 10, 14),
+  helpText: 'Choose earnings month',
+};
 
-beforeEach(() => resetPickers());
+beforeEach(resetDatePickers);
 
-describe('showDatePicker and showTimePicker on Android', () => {
-  it('opens the system date dialog on the initial day within its range and answers the picked day at midnight', async () => {
+/** Opens the picker on the screen's context; resolves with the picker's answer, once it comes. */
+async function ask(context: ScreenContext, request: DatePickerRequest) {
+  let result!: Promise<Date | null>;
+  await act(async () => {
+    result = showDatePicker(context, request);
+  });
+  return { result };
+}
+
+describe('on Android: the system date dialog', () => {
+  it('opens on the initial day within the range, month mode on the year list', async () => {
     const { context } = await renderBareScreen();
-    let picked: Promise<Date | null> = Promise.resolve(null);
-    await act(async () => {
-      picked = showDatePicker(context, { ...RANGE, initialDate: day(2025, 5, 10, 15, 45) });
+    await ask(context, { ...MONTH_REQUEST, initialDate: d(2030, 1, 1) });
+    expect(openedDatePickers()).toHaveLength(1);
+    expect(latestDatePicker()).toMatchObject({
+      mode: 'date',
+      value: d(2026, 2, 10),
+      minimumDate: d(2020, 1, 1),
+      maximumDate: d(2026, 2, 10, 14),
+      startOnYearSelection: true,
     });
-    expect(latestPicker()).toMatchObject({ mode: 'date', value: day(2025, 5, 10), minimumDate: day(2024, 2, 1), maximumDate: RANGE.lastDate });
-
-    await pickInLatest(day(2025, 6, 4, 13, 20));
-    await expect(picked).resolves.toEqual(day(2025, 6, 4));
   });
 
-  it('opens on the nearer end of the range for a day outside it', async () => {
+  it.each([
+    ['month', d(2024, 7, 19), d(2024, 7, 1)],
+    ['day', d(2024, 7, 19, 13), d(2024, 7, 19)],
+  ] as const)('in %s mode a picked day answers its day or its month', async (mode, picked, answer) => {
     const { context } = await renderBareScreen();
-    await act(async () => {
-      void showDatePicker(context, { ...RANGE, initialDate: day(2020, 0, 1) });
-    });
-    expect(latestPicker().value).toEqual(day(2024, 2, 1));
+    const { result } = await ask(context, { ...MONTH_REQUEST, mode });
+    await pickDate(picked);
+    await expect(result).resolves.toEqual(answer);
   });
 
-  it('opens the 24-hour time dialog on the initial time and answers the picked hour and minute', async () => {
-    const { context } = await renderBareScreen();
-    let picked: Promise<unknown> = Promise.resolve(null);
-    await act(async () => {
-      picked = showTimePicker(context, { initialTime: { hour: 9, minute: 5 } });
-    });
-    const request = latestPicker();
-    expect(request).toMatchObject({ mode: 'time', is24Hour: true });
-    expect([request.value.getHours(), request.value.getMinutes()]).toEqual([9, 5]);
-
-    await pickInLatest(day(2025, 0, 1, 18, 40));
-    await expect(picked).resolves.toEqual({ hour: 18, minute: 40 });
-  });
-
-  it('answers null when the dialog is dismissed, and once only', async () => {
-    const { context } = await renderBareScreen();
-    let picked: Promise<unknown> = Promise.resolve('not yet');
-    await act(async () => {
-      picked = showTimePicker(context, { initialTime: { hour: 9, minute: 5 } });
-    });
-    await dismissLatest();
-    await pickInLatest(day(2025, 0, 1, 18, 40));
-    await expect(picked).resolves.toBeNull();
-    expect(openedPickers()).toHaveLength(1);
-  });
-
-  it('closes an open dialog when its screen closes, which answers null', async () => {
+  it('answers null when dismissed, and closes the dialog when the screen closes first', async () => {
     const { context, unmount } = await renderBareScreen();
-    let picked: Promise<unknown> = Promise.resolve('not yet');
-    await act(async () => {
-      picked = showDatePicker(context, { ...RANGE, initialDate: day(2025, 5, 10) });
-    });
+    const dismissed = await ask(context, MONTH_REQUEST);
+    await dismissDatePicker();
+    await expect(dismissed.result).resolves.toBeNull();
+    expect(closedByTheApp()).toBe(0);
+
+    const open = await ask(context, MONTH_REQUEST);
+    expect(openedDatePickers()).toHaveLength(2);
     unmount();
-    await expect(picked).resolves.toBeNull();
-    expect(closedByTheApp('date')).toBe(1);
+    await expect(open.result).resolves.toBeNull();
+    expect(closedByTheApp()).toBe(1);
   });
 });
 
-describe('the web date and time dialogs', () => {
-  it('opens on the initial day, moves between months within the range and answers the chosen day', async () => {
-    const onPicked = jest.fn();
-    await renderBareScreen(
-      <web.PlatformDatePicker
-        mode="day"
-        initialDate={day(2025, 2, 30, 10)}
-        firstDate={day(2025, 2, 5)}
-        lastDate={day(2025, 3, 12)}
-        onPicked={onPicked}
-        onCancel={jest.fn()}
-      />,
-    );
-    expect(screen.getByText('30 March 2025')).toBeTruthy();
-    expect(screen.getByLabelText('Previous month')).toBeDisabled();
-    expect(screen.getByLabelText('4 March 2025')).toBeDisabled();
+describe('on the web: the app’s own dialog', () => {
+  // Jest resolves the Android file; the web twin is loaded by its own name.
+  const WebDatePicker = (require('../platform/device/date_picker.tsx') as { PlatformDatePicker: ComponentType<PlatformDatePickerProps> })
+    .PlatformDatePicker;
 
-    await fireEvent.press(screen.getByLabelText('Next month'));
-    // 30 April lies past the range: the choice moves to its last day.
-    expect(screen.getByText('12 April 2025')).toBeTruthy();
-    expect(screen.getByLabelText('Next month')).toBeDisabled();
-    expect(screen.getByLabelText('13 April 2025')).toBeDisabled();
+  async function openWeb(request: DatePickerRequest) {
+    const { context } = await renderBareScreen();
+    let result!: Promise<Date | null>;
+    await act(async () => {
+      result = context.open<Date | null>(
+        (close) => <WebDatePicker {...request} onPicked={close} onCancel={() => close(null)} />,
+        null,
+      );
+    });
+    await screen.findByText(request.helpText ?? (request.mode === 'day' ? 'Choose a date' : 'Choose a month'));
+    return { result };
+  }
 
-    await fireEvent.press(screen.getByLabelText('7 April 2025'));
+  it('moves between years and months within the range and answers the month’s first day', async () => {
+    const { result } = await openWeb(MONTH_REQUEST);
+    expect(screen.getByText('March 2025')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Next year'));
+    // March 2026 lies past the last date: the choice moves to the last month.
+    expect(screen.getByText('February 2026')).toBeTruthy();
+    expect(screen.getByLabelText('Next year')).toBeDisabled();
+    expect(screen.getByLabelText('March 2026')).toBeDisabled();
+    await fireEvent.press(screen.getByLabelText('January 2026'));
     await fireEvent.press(screen.getByLabelText('OK'));
-    await fireEvent.press(screen.getByLabelText('OK'));
-    expect(onPicked.mock.calls).toEqual([[day(2025, 3, 7)]]);
+    await expect(result).resolves.toEqual(d(2026, 1, 1));
   });
 
-  it('takes the hour and minute typed, and cannot answer with one out of range', async () => {
-    const onPicked = jest.fn();
-    const onCancel = jest.fn();
-    await renderBareScreen(<web.PlatformTimePicker initialTime={{ hour: 9, minute: 5 }} onPicked={onPicked} onCancel={onCancel} />);
-    expect(screen.getByLabelText('Hour').props.value).toBe('09');
-    expect(screen.getByLabelText('Minute').props.value).toBe('05');
-
-    await fireEvent.changeText(screen.getByLabelText('Hour'), '24');
-    expect(screen.getByLabelText('OK')).toBeDisabled();
-    await fireEvent.changeText(screen.getByLabelText('Hour'), '23');
-    await fireEvent.changeText(screen.getByLabelText('Minute'), '59');
-    await fireEvent.press(screen.getByLabelText('OK'));
-    expect(onPicked.mock.calls).toEqual([[{ hour: 23, minute: 59 }]]);
-    expect(onCancel).not.toHaveBeenCalled();
-  });
-
-  it('answers nothing but the cancellation for "Cancel"', async () => {
-    const onPicked = jest.fn();
-    const onCancel = jest.fn();
-    await renderBareScreen(<web.PlatformTimePicker initialTime={{ hour: 9, minute: 5 }} onPicked={onPicked} onCancel={onCancel} />);
+  it('stops at the first year and answers null on "Cancel"', async () => {
+    const { result } = await openWeb({ ...MONTH_REQUEST, initialDate: d(2020, 6, 1) });
+    expect(screen.getByLabelText('Previous year')).toBeDisabled();
     await fireEvent.press(screen.getByLabelText('Cancel'));
-    expect(onCancel).toHaveBeenCalledTimes(1);
-    expect(onPicked).not.toHaveBeenCalled();
+    await expect(result).resolves.toBeNull();
+  });
+
+  it('in day mode offers the days of the month within the range', async () => {
+    const { result } = await openWeb({ mode: 'day', initialDate: d(2026, 2, 4), firstDate: d(2026, 2, 3), lastDate: d(2026, 2, 20) });
+    expect(screen.getByText('4 February 2026')).toBeTruthy();
+    expect(screen.getByLabelText('2 February 2026')).toBeDisabled();
+    expect(screen.getByLabelText('21 February 2026')).toBeDisabled();
+    await fireEvent.press(screen.getByLabelText('20 February 2026'));
+    await fireEvent.press(screen.getByLabelText('OK'));
+    await expect(result).resolves.toEqual(d(2026, 2, 20));
   });
 });

@@ -1,16 +1,15 @@
 /**
- * The date and time pickers on the web (and the twins for anything that is not Android): the
- * app's own dialogs. The date dialog shows a month at a time with its previous and next buttons
- * and the days under their weekdays; days outside the request's range cannot be chosen. The
- * time dialog takes the hour and the minute on the 24-hour clock. "OK" answers the choice,
- * "Cancel" none.
+ * The date picker on the web (and the twin for anything that is not Android): the app's own
+ * dialog. A year row with its previous and next buttons, the twelve months of that year and, in
+ * day mode, the days of the chosen month; "OK" answers the choice, "Cancel" none. Months and days
+ * outside the request's range cannot be chosen.
  */
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, IconButton, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, IconButton, Text } from 'react-native-paper';
 
-import type { PlatformDatePickerProps, PlatformTimePickerProps } from './date_picker_types';
-import { clockNumber, daysInMonth, isDayInRange, isMonthInRange, openingDay, twoDigits } from './date_picker_rules';
+import { daysInMonth, isDayInRange, isMonthInRange, openingDay, pickedDate } from './date_picker_rules';
+import type { PlatformDatePickerProps } from './types';
 
 export const MONTH_NAMES = [
   'January',
@@ -35,95 +34,93 @@ interface Choice {
   readonly day: number;
 }
 
-/** One answer only: a second press (or a dismissal after a choice) does nothing. */
-function useOneAnswer() {
-  const [answered, setAnswered] = useState(false);
-  return (give: () => void) => {
-    if (answered) return;
-    setAnswered(true);
-    give();
-  };
+/** The choice moved to another year or month: the nearest month and day the range allows. */
+function within(choice: Choice, first: Date, last: Date, dayMode: boolean): Choice {
+  let { year, month } = choice;
+  if (!isMonthInRange(year, month, first, last)) {
+    const before = year * 12 + month < first.getFullYear() * 12 + first.getMonth();
+    year = before ? first.getFullYear() : last.getFullYear();
+    month = before ? first.getMonth() : last.getMonth();
+  }
+  let day = Math.min(choice.day, daysInMonth(year, month));
+  if (dayMode && !isDayInRange(year, month, day, first, last)) {
+    day = new Date(year, month, day) < first ? first.getDate() : last.getDate();
+  }
+  return { year, month, day };
 }
 
-export function PlatformDatePicker({ initialDate, firstDate, lastDate, helpText, onPicked, onCancel }: PlatformDatePickerProps) {
+export function PlatformDatePicker({ initialDate, firstDate, lastDate, mode, helpText, onPicked, onCancel }: PlatformDatePickerProps) {
+  const dayMode = mode === 'day';
   const [choice, setChoice] = useState<Choice>(() => {
     const day = openingDay(initialDate, firstDate, lastDate);
     return { year: day.getFullYear(), month: day.getMonth(), day: day.getDate() };
   });
-  const answer = useOneAnswer();
+  const [answered, setAnswered] = useState(false);
 
-  /** Shows another month; the chosen day moves to the nearest day of it that the range allows. */
-  const showMonth = (year: number, month: number) => {
-    const date = new Date(year, month, 1);
-    const [y, m] = [date.getFullYear(), date.getMonth()];
-    let day = Math.min(choice.day, daysInMonth(y, m));
-    if (!isDayInRange(y, m, day, firstDate, lastDate)) {
-      day = new Date(y, m, day) < firstDate ? firstDate.getDate() : lastDate.getDate();
-    }
-    setChoice({ year: y, month: m, day });
+  const move = (next: Choice) => setChoice(within(next, firstDate, lastDate, dayMode));
+  const canGoToYear = (year: number) =>
+    MONTH_NAMES.some((_name, month) => isMonthInRange(year, month, firstDate, lastDate));
+  const answer = (date: Date | null) => {
+    if (answered) return;
+    setAnswered(true);
+    if (date === null) onCancel();
+    else onPicked(pickedDate(date, mode));
   };
-  const previous = new Date(choice.year, choice.month - 1, 1);
-  const next = new Date(choice.year, choice.month + 1, 1);
-  const monthTitle = `${MONTH_NAMES[choice.month]} ${choice.year}`;
-  const leading = (new Date(choice.year, choice.month, 1).getDay() + 6) % 7;
-  const days = Array.from({ length: daysInMonth(choice.year, choice.month) }, (_, i) => i + 1);
+
+  const title = helpText ?? (dayMode ? 'Choose a date' : 'Choose a month');
+  const monthName = MONTH_NAMES[choice.month];
+  const chosenText = dayMode ? `${choice.day} ${monthName} ${choice.year}` : `${monthName} ${choice.year}`;
 
   return (
-    <Dialog visible onDismiss={() => answer(onCancel)} style={styles.dialog}>
-      <Dialog.Title>{helpText ?? 'Choose a date'}</Dialog.Title>
+    <Dialog visible onDismiss={() => answer(null)} style={styles.dialog}>
+      <Dialog.Title>{title}</Dialog.Title>
       <Dialog.Content style={styles.content}>
-        <Text variant="titleMedium" accessibilityLiveRegion="polite">
-          {`${choice.day} ${monthTitle}`}
+        <Text variant="titleMedium" accessibilityLiveRegion="polite" testID="date-picker-choice">
+          {chosenText}
         </Text>
-        <View style={styles.monthRow}>
+        <View style={styles.yearRow}>
           <IconButton
             icon="chevron-left"
-            accessibilityLabel="Previous month"
-            disabled={!isMonthInRange(previous.getFullYear(), previous.getMonth(), firstDate, lastDate)}
-            onPress={() => showMonth(previous.getFullYear(), previous.getMonth())}
+            accessibilityLabel="Previous year"
+            disabled={!canGoToYear(choice.year - 1)}
+            onPress={() => move({ ...choice, year: choice.year - 1 })}
           />
-          <Text variant="titleSmall">{monthTitle}</Text>
+          <Text variant="titleSmall" accessibilityLabel={`Year ${choice.year}`}>
+            {String(choice.year)}
+          </Text>
           <IconButton
             icon="chevron-right"
-            accessibilityLabel="Next month"
-            disabled={!isMonthInRange(next.getFullYear(), next.getMonth(), firstDate, lastDate)}
-            onPress={() => showMonth(next.getFullYear(), next.getMonth())}
+            accessibilityLabel="Next year"
+            disabled={!canGoToYear(choice.year + 1)}
+            onPress={() => move({ ...choice, year: choice.year + 1 })}
           />
         </View>
-        <View style={styles.days}>
-          {WEEKDAYS.map((name) => (
-            <Text key={name} variant="labelSmall" style={styles.cell}>
-              {name}
-            </Text>
-          ))}
-          {Array.from({ length: leading }, (_, i) => (
-            <View key={`blank-${i}`} style={styles.cell} />
-          ))}
-          {days.map((day) => (
+        <View style={styles.grid}>
+          {MONTH_NAMES.map((name, month) => (
             <Button
-              key={day}
+              key={name}
               compact
-              mode={day === choice.day ? 'contained' : 'text'}
-              style={styles.cell}
-              labelStyle={styles.dayLabel}
-              accessibilityLabel={`${day} ${monthTitle}`}
-              accessibilityState={{ selected: day === choice.day }}
-              disabled={!isDayInRange(choice.year, choice.month, day, firstDate, lastDate)}
-              onPress={() => setChoice({ ...choice, day })}
+              mode={month === choice.month ? 'contained' : 'text'}
+              style={styles.month}
+              accessibilityLabel={`${name} ${choice.year}`}
+              accessibilityState={{ selected: month === choice.month }}
+              disabled={!isMonthInRange(choice.year, month, firstDate, lastDate)}
+              onPress={() => move({ ...choice, month })}
             >
-              {String(day)}
+              {name.slice(0, 3)}
             </Button>
           ))}
         </View>
+        {dayMode ? <DayGrid choice={choice} firstDate={firstDate} lastDate={lastDate} onDay={(day) => move({ ...choice, day })} /> : null}
       </Dialog.Content>
       <Dialog.Actions>
-        <Button accessibilityLabel="Cancel" onPress={() => answer(onCancel)}>
+        <Button accessibilityLabel="Cancel" onPress={() => answer(null)}>
           Cancel
         </Button>
         <Button
           mode="contained"
           accessibilityLabel="OK"
-          onPress={() => answer(() => onPicked(new Date(choice.year, choice.month, choice.day)))}
+          onPress={() => answer(new Date(choice.year, choice.month, choice.day))}
         >
           OK
         </Button>
@@ -132,67 +129,54 @@ export function PlatformDatePicker({ initialDate, firstDate, lastDate, helpText,
   );
 }
 
-export function PlatformTimePicker({ initialTime, helpText, onPicked, onCancel }: PlatformTimePickerProps) {
-  const [hourText, setHourText] = useState(twoDigits(initialTime.hour));
-  const [minuteText, setMinuteText] = useState(twoDigits(initialTime.minute));
-  const answer = useOneAnswer();
-  const hour = clockNumber(hourText, 23);
-  const minute = clockNumber(minuteText, 59);
+interface DayGridProps {
+  choice: Choice;
+  firstDate: Date;
+  lastDate: Date;
+  onDay: (day: number) => void;
+}
 
+/** The days of the chosen month under their weekdays, Monday first. */
+function DayGrid({ choice, firstDate, lastDate, onDay }: DayGridProps) {
+  const { year, month } = choice;
+  const leading = (new Date(year, month, 1).getDay() + 6) % 7;
+  const days = Array.from({ length: daysInMonth(year, month) }, (_, i) => i + 1);
   return (
-    <Dialog visible onDismiss={() => answer(onCancel)} style={styles.dialog}>
-      <Dialog.Title>{helpText ?? 'Choose a time'}</Dialog.Title>
-      <Dialog.Content style={styles.timeRow}>
-        <TextInput
-          mode="outlined"
-          label="Hour"
-          accessibilityLabel="Hour"
-          keyboardType="number-pad"
-          maxLength={2}
-          value={hourText}
-          onChangeText={setHourText}
-          error={hour === null}
-          style={styles.clockField}
-        />
-        <Text variant="headlineSmall">:</Text>
-        <TextInput
-          mode="outlined"
-          label="Minute"
-          accessibilityLabel="Minute"
-          keyboardType="number-pad"
-          maxLength={2}
-          value={minuteText}
-          onChangeText={setMinuteText}
-          error={minute === null}
-          style={styles.clockField}
-        />
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button accessibilityLabel="Cancel" onPress={() => answer(onCancel)}>
-          Cancel
-        </Button>
+    <View style={styles.days}>
+      {WEEKDAYS.map((name) => (
+        <Text key={name} variant="labelSmall" style={styles.cell}>
+          {name}
+        </Text>
+      ))}
+      {Array.from({ length: leading }, (_, i) => (
+        <View key={`blank-${i}`} style={styles.cell} />
+      ))}
+      {days.map((day) => (
         <Button
-          mode="contained"
-          accessibilityLabel="OK"
-          disabled={hour === null || minute === null}
-          onPress={() => {
-            if (hour !== null && minute !== null) answer(() => onPicked({ hour, minute }));
-          }}
+          key={day}
+          compact
+          mode={day === choice.day ? 'contained' : 'text'}
+          style={styles.cell}
+          labelStyle={styles.dayLabel}
+          accessibilityLabel={`${day} ${MONTH_NAMES[month]} ${year}`}
+          accessibilityState={{ selected: day === choice.day }}
+          disabled={!isDayInRange(year, month, day, firstDate, lastDate)}
+          onPress={() => onDay(day)}
         >
-          OK
+          {String(day)}
         </Button>
-      </Dialog.Actions>
-    </Dialog>
+      ))}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   dialog: { maxWidth: 420, alignSelf: 'center', width: '92%' },
   content: { gap: 8 },
-  monthRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  yearRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 4 },
+  month: { width: '31%' },
   days: { flexDirection: 'row', flexWrap: 'wrap' },
   cell: { width: '14.28%', minWidth: 0, marginHorizontal: 0, textAlign: 'center', borderRadius: 20 },
   dayLabel: { marginHorizontal: 0 },
-  timeRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  clockField: { flex: 1 },
 });

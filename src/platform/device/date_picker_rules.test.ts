@@ -1,44 +1,47 @@
-import { clockNumber, daysInMonth, isDayInRange, isMonthInRange, openingDay, startOfDay } from './date_picker_rules';
+import { daysInMonth, isDayInRange, isMonthInRange, openingDay, pickedDate } from './date_picker_rules';
 
-const day = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m, d, h, min);
+const d = (year: number, month: number, day: number, hour = 0) => new Date(year, month - 1, day, hour);
 
-describe('the pickers’ day rules', () => {
+describe('date picker rules', () => {
   it.each([
-    ['inside the range', day(2025, 2, 10, 15, 30), day(2025, 2, 10)],
-    ['before the range', day(2023, 0, 1), day(2024, 2, 1)],
-    ['after the range', day(2036, 0, 1), day(2035, 2, 1)],
-  ])('opens on the initial day %s, moved into the range', (_case, initial, expected) => {
-    expect(openingDay(initial, day(2024, 2, 1, 18), day(2035, 2, 1, 6))).toEqual(expected);
-  });
-
-  it('takes days and months of the range by their day, whatever the time of the ends', () => {
-    const first = day(2025, 2, 10, 23, 59);
-    const last = day(2025, 3, 2, 0, 1);
-    expect(isDayInRange(2025, 2, 10, first, last)).toBe(true);
-    expect(isDayInRange(2025, 2, 9, first, last)).toBe(false);
-    expect(isDayInRange(2025, 3, 2, first, last)).toBe(true);
-    expect(isDayInRange(2025, 3, 3, first, last)).toBe(false);
-    expect(isMonthInRange(2025, 1, first, last)).toBe(false);
-    expect(isMonthInRange(2025, 3, first, last)).toBe(true);
-    expect(isMonthInRange(2025, 4, first, last)).toBe(false);
-  });
-
-  it('knows the length of each month', () => {
-    expect([daysInMonth(2024, 1), daysInMonth(2025, 1), daysInMonth(2025, 3), daysInMonth(2025, 11)]).toEqual([29, 28, 30, 31]);
-    expect(startOfDay(day(2025, 2, 10, 15, 30))).toEqual(day(2025, 2, 10));
+    ['day', d(2025, 3, 17, 15), d(2025, 3, 17)],
+    ['month', d(2025, 3, 17, 15), d(2025, 3, 1)],
+    ['month', d(2024, 12, 31, 23), d(2024, 12, 1)],
+  ] as const)('a %s pick of %s answers %s', (mode, picked, answer) => {
+    expect(pickedDate(picked, mode)).toEqual(answer);
   });
 
   it.each([
-    ['7', 23, 7],
-    [' 23 ', 23, 23],
-    ['24', 23, null],
-    ['05', 59, 5],
-    ['60', 59, null],
-    ['', 59, null],
-    ['1.5', 59, null],
-    ['-1', 59, null],
-    ['123', 59, null],
-  ])('reads %j as a clock number up to %i: %p', (text, max, expected) => {
-    expect(clockNumber(text, max)).toBe(expected);
+    ['inside', d(2025, 5, 10, 9), d(2025, 5, 10)],
+    ['before the first date', d(2019, 6, 1), d(2020, 1, 1)],
+    ['after the last date', d(2030, 1, 1), d(2026, 12, 31)],
+  ])('opens %s on the nearest day of the range', (_case, initial, opening) => {
+    expect(openingDay(initial, d(2020, 1, 1), d(2026, 12, 31, 18))).toEqual(opening);
+  });
+
+  it.each([
+    [2024, 1, 29],
+    [2025, 1, 28],
+    [2025, 11, 31],
+    [2025, 3, 30],
+  ])('%i-%i has %i days', (year, month, days) => {
+    expect(daysInMonth(year, month)).toBe(days);
+  });
+
+  it('takes months and days between the first and last dates, both ends included', () => {
+    const first = d(2020, 1, 15, 10);
+    const last = d(2021, 2, 3, 10);
+    expect([isMonthInRange(2019, 11, first, last), isMonthInRange(2020, 0, first, last), isMonthInRange(2021, 1, first, last), isMonthInRange(2021, 2, first, last)]).toEqual([
+      false,
+      true,
+      true,
+      false,
+    ]);
+    expect([isDayInRange(2020, 0, 14, first, last), isDayInRange(2020, 0, 15, first, last), isDayInRange(2021, 1, 3, first, last), isDayInRange(2021, 1, 4, first, last)]).toEqual([
+      false,
+      true,
+      true,
+      false,
+    ]);
   });
 });

@@ -1,8 +1,22 @@
-/** The day and time arithmetic both pickers share: local days at midnight and the range a request allows. */
+/**
+ * The date arithmetic both date pickers share: local dates at midnight, months as their first
+ * day, and the range a request allows.
+ */
+import type { DatePickerMode } from './types';
 
-/** The local day of `date`, at midnight. */
+/** The local date of `date`, at midnight. */
 export function startOfDay(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+/** The first day of the local month of `date`, at midnight. */
+export function firstOfMonth(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), 1);
+}
+
+/** What a picker answers for a chosen date: its day, or in month mode its month's first day. */
+export function pickedDate(date: Date, mode: DatePickerMode): Date {
+  return mode === 'month' ? firstOfMonth(date) : startOfDay(date);
 }
 
 /** The day the picker opens on: the initial date's day, moved into the range of days. */
@@ -18,27 +32,19 @@ export function daysInMonth(year: number, month: number): number {
   return new Date(year, month + 1, 0).getDate();
 }
 
-/** Whether the day lies between the first and last dates (by day). */
-export function isDayInRange(year: number, month: number, day: number, first: Date, last: Date): boolean {
-  const time = new Date(year, month, day).getTime();
-  return time >= startOfDay(first).getTime() && time <= startOfDay(last).getTime();
+/** Months counted from year 0, so that months compare as numbers. */
+function monthIndex(year: number, month: number): number {
+  return year * 12 + month;
 }
 
 /** Whether some day of the month lies between the first and last dates. */
 export function isMonthInRange(year: number, month: number, first: Date, last: Date): boolean {
-  const index = year * 12 + month;
-  return index >= first.getFullYear() * 12 + first.getMonth() && index <= last.getFullYear() * 12 + last.getMonth();
+  const index = monthIndex(year, month);
+  return index >= monthIndex(first.getFullYear(), first.getMonth()) && index <= monthIndex(last.getFullYear(), last.getMonth());
 }
 
-/** A typed hour (0 to 23) or minute (0 to 59): one or two digits in range, else null. */
-export function clockNumber(text: string, max: number): number | null {
-  const trimmed = text.trim();
-  if (!/^\d{1,2}$/.test(trimmed)) return null;
-  const value = Number(trimmed);
-  return value <= max ? value : null;
-}
-
-/** Two digits: 9 gives "09". */
-export function twoDigits(value: number): string {
-  return String(value).padStart(2, '0');
+/** Whether the day lies between the first and last dates (by day). */
+export function isDayInRange(year: number, month: number, day: number, first: Date, last: Date): boolean {
+  const time = new Date(year, month, day).getTime();
+  return time >= startOfDay(first).getTime() && time <= startOfDay(last).getTime();
 }

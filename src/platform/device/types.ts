@@ -358,3 +358,64 @@ export interface DeviceFacilities {
   readonly textToSpeech: TextToSpeech;
   readonly mobileAds: MobileAds;
 }
+
+// ---------------------------------------------------------------------------------------------
+// Date picker
+
+/** "day": one calendar day; "month": a month of a year. */
+export type DatePickerMode = 'day' | 'month';
+
+/** What a date picker offers: a range of local dates, where it opens, and what is picked. */
+export interface DatePickerRequest {
+  /** The date the picker opens on; one outside the range opens on the range's nearer end. */
+  readonly initialDate: Date;
+  /** The first and last dates that can be picked (their days, or in month mode their months). */
+  readonly firstDate: Date;
+  readonly lastDate: Date;
+  readonly mode: DatePickerMode;
+  /**
+   * A short line that says what is being picked ("Choose earnings month"): the web dialog's
+   * title. Android's system dialog has no place for it.
+   */
+  readonly helpText?: string;
+}
+
+/**
+ * The device's date picker (`date_picker`): Android's system date dialog, or the app's own
+ * dialog on the web. It opens when it mounts and answers exactly once; unmounting it closes it
+ * without an answer.
+ */
+export interface PlatformDatePickerProps extends DatePickerRequest {
+  /** The picked local date at midnight; in month mode the first day of the picked month. */
+  onPicked(date: Date): void;
+  /** Closed without a choice. */
+  onCancel(): void;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Time picker
+
+/** A time of day on the 24-hour clock. */
+export interface TimeOfDay {
+  /** 0 to 23. */
+  readonly hour: number;
+  /** 0 to 59. */
+  readonly minute: number;
+}
+
+/** What a time picker opens on. */
+export interface TimePickerRequest {
+  readonly initialTime: TimeOfDay;
+  /** The web dialog's title; "Choose a time" unless given. Android's system dialog has no place for it. */
+  readonly helpText?: string;
+}
+
+/**
+ * The device's time picker (`time_picker`): Android's system time dialog on the 24-hour clock,
+ * or the app's own dialog on the web. It opens when it mounts and answers exactly once;
+ * unmounting it closes it without an answer.
+ */
+export interface PlatformTimePickerProps extends TimePickerRequest {
+  onPicked(time: TimeOfDay): void;
+  onCancel(): void;
+}

@@ -6,7 +6,8 @@ import { Timestamp } from '../../platform/backend/values';
 import { BackendError } from '../../platform/errors';
 import { setUncaughtAsyncErrorHandler } from '../../platform/hooks/uncaught_errors';
 import { AdvertisementService } from '../../services/advertisement_service';
-import { latestPicker, openedPickers, pickInLatest, resetPickers } from '../../platform/device/test_support/date_picker_steps';
+import { latestDatePicker, openedDatePickers, pickDate, resetDatePickers } from '../../platform/device/test_support/date_picker_steps';
+import { pickTime } from '../../platform/device/test_support/time_picker_steps';
 import { createTestApp, renderScreen, type TestApp } from '../test_support/render_screen';
 import { localMinuteText } from './advertisement_texts';
 import { AdvertisementEditorView, NOTES_LOAD_FAILED } from './advertisement_editor_view';
@@ -58,7 +59,7 @@ const campaigns = async (app: TestApp) => (await app.db.collection('advertisemen
 
 let uncaught: jest.Mock;
 beforeEach(() => {
-  resetPickers();
+  resetDatePickers();
   uncaught = jest.fn();
   setUncaughtAsyncErrorHandler(uncaught);
 });
@@ -136,15 +137,14 @@ describe('a new campaign', () => {
     expect(field('Amount charged').props.value).toBe('12000');
 
     // A new end: the day in the date dialog, then the hour and minute in the time dialog.
-    const start = new Date(Date.now() - MINUTE);
+    const [, year, month, day] = /^Starts: (\d+)-(\d+)-(\d+) /.exec(screen.getByLabelText(/^Starts: /).props.accessibilityLabel)!.map(Number);
     await fireEvent.press(screen.getByLabelText(/^Ends: /));
-    const endDay = new Date(start.getFullYear(), start.getMonth(), start.getDate() + 3);
-    await pickInLatest(endDay);
-    await waitFor(() => expect(openedPickers()).toHaveLength(2));
-    expect(latestPicker()).toMatchObject({ mode: 'time' });
-    // Three days and two minutes after the start: 4 started days.
-    const end = new Date(endDay.getFullYear(), endDay.getMonth(), endDay.getDate(), start.getHours(), start.getMinutes() + 2);
-    await pickInLatest(end);
+    expect(latestDatePicker()).toMatchObject({ mode: 'date' });
+    // Midnight four days after the start's day: more than 3 days and at most 4 after the start.
+    const end = new Date(year!, month! - 1, day! + 4);
+    await pickDate(end);
+    await waitFor(() => expect(openedDatePickers()).toHaveLength(2));
+    await pickTime(0, 0);
     await waitFor(() => expect(screen.getByLabelText(/^Ends: /).props.accessibilityLabel).toBe(`Ends: ${localMinuteText(end)}`));
     expect(field('Amount charged').props.value).toBe('6000');
 

@@ -19,10 +19,11 @@ import {
 import type { AppUser } from '../../models/app_user';
 import { reportUncaughtAsyncError } from '../../platform/hooks/uncaught_errors';
 import { watchTargetCategories } from '../../services/queries/advertisements';
-import { showDatePicker, showTimePicker } from '../../widgets/date_picker';
+import { showDatePicker } from '../../widgets/date_picker';
 import { DropDownField } from '../../widgets/drop_down_field';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { useScreenOverlays } from '../../widgets/screen_overlays';
+import { showTimePicker } from '../../widgets/time_picker';
 import { useStream } from '../../widgets/use_stream';
 import { useAppServices } from '../app_services_scope';
 import { useAdvertisementService } from '../use_advertisement_service';

@@ -4,6 +4,7 @@ import { registerAdvertisingHandlers } from './advertising';
 import { registerAnalyticsHandlers } from './analytics';
 import { registerChatHandlers } from './chat';
 import { registerEarningHandlers } from './earning';
+import { registerEarningStaffHandlers } from './earning_staff';
 import { registerNoticeHandlers } from './notices';
 import { registerPlanHandlers } from './plans';
 import { registerPostAdHandlers } from './post_ads';
@@ -20,6 +21,7 @@ export function registerLocalHandlers(registry: CallableRegistry): void {
   registerAnalyticsHandlers(registry);
   registerPostHandlers(registry);
   registerEarningHandlers(registry);
+  registerEarningStaffHandlers(registry);
   registerWheelHandlers(registry);
   registerSocialHandlers(registry);
   registerPostAdHandlers(registry);
