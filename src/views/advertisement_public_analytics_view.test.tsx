@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import { BackendError } from '../platform/errors';
 import { Timestamp } from '../platform/backend/values';
@@ -63,22 +63,28 @@ describe('AdvertisementPublicAnalyticsView', () => {
     expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
   });
 
-  it('with the local backend: the campaign’s own token opens it, another campaign’s does not', async () => {
-    const app = createTestApp();
-    const window = { startAt: Timestamp.fromMillis(Date.UTC(2025, 2, 1)), endAt: Timestamp.fromMillis(Date.UTC(2025, 2, 8)) };
-    await app.db.doc('advertisements/c1').set({ name: 'Spring sale', status: 'active', impressions: 4, clicks: 1, ...window });
-    await app.db.doc('advertisements/c1/staff/private').set({ publicToken: 'token-one' });
-    await app.db.doc('advertisements/c2').set({ name: 'Other', status: 'active', ...window });
-    await app.db.doc('advertisements/c2/staff/private').set({ publicToken: 'token-two' });
+  describe('with the local backend', () => {
+    async function twoCampaigns() {
+      const app = createTestApp();
+      const window = { startAt: Timestamp.fromMillis(Date.UTC(2025, 2, 1)), endAt: Timestamp.fromMillis(Date.UTC(2025, 2, 8)) };
+      await app.db.doc('advertisements/c1').set({ name: 'Spring sale', status: 'active', impressions: 4, clicks: 1, ...window });
+      await app.db.doc('advertisements/c1/staff/private').set({ publicToken: 'token-one' });
+      await app.db.doc('advertisements/c2').set({ name: 'Other', status: 'active', ...window });
+      await app.db.doc('advertisements/c2/staff/private').set({ publicToken: 'token-two' });
+      return app;
+    }
 
-    const { unmount } = await renderScreen(<AdvertisementPublicAnalyticsView campaignId="c1" token="token-one" />, { app });
-    await screen.findByText('Spring sale');
-    expect(cardText('Click-through rate')).toBe('Click-through rate: 25%');
-    expect(cardText('Starts')).toBe('Starts: 2025-03-01T00:00:00.000Z');
-    unmount();
+    it('opens with the campaign’s own token', async () => {
+      await renderScreen(<AdvertisementPublicAnalyticsView campaignId="c1" token="token-one" />, { app: await twoCampaigns() });
+      await screen.findByText('Spring sale');
+      expect(cardText('Click-through rate')).toBe('Click-through rate: 25%');
+      expect(cardText('Starts')).toBe('Starts: 2025-03-01T00:00:00.000Z');
+    });
 
-    await renderScreen(<AdvertisementPublicAnalyticsView campaignId="c1" token="token-two" />, { app });
-    await waitFor(() => expect(screen.getByText(INVALID_ANALYTICS_LINK_TEXT)).toBeTruthy());
-    expect(screen.queryByText('Spring sale')).toBeNull();
+    it('does not open with another campaign’s token', async () => {
+      await renderScreen(<AdvertisementPublicAnalyticsView campaignId="c1" token="token-two" />, { app: await twoCampaigns() });
+      await screen.findByText(INVALID_ANALYTICS_LINK_TEXT);
+      expect(screen.queryByText('Spring sale')).toBeNull();
+    });
   });
 });
