@@ -147,6 +147,29 @@ describe('pages', () => {
     await fireEvent.press(screen.getByLabelText('Refresh campaigns'));
     await waitForRows(1);
   });
+
+  it('a failed "Load 30 more" keeps what was loaded, and the button reads the same page again', async () => {
+    const app = createTestApp();
+    await putCampaigns(app.db, 31);
+    await openList({ app });
+    await waitForRows(30);
+    const get = jest.spyOn(app.db, 'collection');
+    const failing = {
+      orderBy: () => ({ startAfter: () => ({ limit: () => ({ get: async () => Promise.reject(new BackendError('firestore', 'unavailable', 'Offline.')) }) }) }),
+    };
+    get.mockImplementationOnce(() => failing as never);
+    await fireEvent.press(screen.getByLabelText('Load 30 more'));
+    await waitFor(() => expect(get).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(screen.getByLabelText('Load 30 more')).toBeEnabled(), TIMEOUT);
+    expect(rowNames()).toHaveLength(30);
+    expect(screen.getByText('30 matching campaigns')).toBeTruthy();
+    expect(uncaught).not.toHaveBeenCalled();
+
+    await fireEvent.press(screen.getByLabelText('Load 30 more'));
+    await waitForRows(31);
+    expect(rowNames()[30]).toBe('Campaign c01');
+    expect(screen.queryByLabelText('Load 30 more')).toBeNull();
+  });
 });
 
 describe('filters, sorts and the total', () => {
