@@ -37,6 +37,7 @@ export const AdminChatView = lazyPage(() => import('./shared/admin_chat_view').t
 export const AdminAreaView = lazyPage(() => import('./admin/admin_area_view').then((m) => m.AdminAreaView));
 export const AdvertisementAdminView = lazyPage(() => import('./admin/advertisement_admin_view').then((m) => m.AdvertisementAdminView));
 export const AnalyticsView = lazyPage(() => import('./admin/analytics_view').then((m) => m.AnalyticsView));
+export const ErrorLogView = lazyPage(() => import('./admin/error_log_view').then((m) => m.ErrorLogView));
 export const VisualSettingsView = lazyPage(() => import('./admin/visual_settings_view').then((m) => m.VisualSettingsView));
 export const AdminToolsView = lazyPage(() => import('./admin/admin_tools_view').then((m) => m.AdminToolsView));
 export const ActiveUsersView = lazyPage(() => import('./admin/active_users_view').then((m) => m.ActiveUsersView));

@@ -26,6 +26,7 @@ export { AdminChatView } from '../shared/admin_chat_view';
 export { AdminAreaView } from '../admin/admin_area_view';
 export { AdvertisementAdminView } from '../admin/advertisement_admin_view';
 export { AnalyticsView } from '../admin/analytics_view';
+export { ErrorLogView } from '../admin/error_log_view';
 export { VisualSettingsView } from '../admin/visual_settings_view';
 export { AdminToolsView } from '../admin/admin_tools_view';
 export { ActiveUsersView } from '../admin/active_users_view';
