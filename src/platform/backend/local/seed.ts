@@ -2,8 +2,9 @@
  * The local backend's starting data: four accounts (administrator, creator, reader and a
  * Professional subscriber) with their profiles, the subscriber's conversation with the
  * administrators, a few categories, a dozen approved posts (their pictures bundled with the
- * app), one post for sale, the in-house ad campaigns (seed_advertisements.ts) and the settings
- * documents at their defaults. Written in one batch at start-up.
+ * app), one post for sale, the in-house ad campaigns (seed_advertisements.ts), a few reports in
+ * the application error log (seed_error_logs.ts) and the settings documents at their defaults.
+ * Written in one batch at start-up.
  *
  * The seed accounts' password is the build setting EXPO_PUBLIC_LOCAL_SEED_PASSWORD, by default
  * "quillhaven-local" (DEFAULT_LOCAL_SEED_PASSWORD). It only ever opens these in-memory accounts.
@@ -14,6 +15,7 @@ import { Timestamp } from '../values';
 import type { LocalAuthStore } from './auth';
 import { hashPassword } from './password_hash';
 import { seedAdvertisements } from './seed_advertisements';
+import { seedErrorLogs } from './seed_error_logs';
 import { bundledSeedImageAddress, type SeedImage, type SeedImageAddress } from './seed_images';
 
 /** Name of the build setting that holds the seed accounts' password. */
@@ -474,6 +476,7 @@ export async function seedDatabase(db: Database, now: number = Date.now(), optio
     saleListedAt: at(forSaleCreated + 2 * HOUR),
   });
   seedAdvertisements(batch, db, now, { imageAddress, categories: SEED.categories });
+  seedErrorLogs(batch, db, now, { creator: SEED.users.creator.uid, reader: SEED.users.reader.uid });
   const settingsTime = at(now - 30 * DAY);
   batch.set(db.doc('system/authSettings'), {
     loginEnabled: true,
