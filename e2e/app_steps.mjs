@@ -72,15 +72,32 @@ export async function fillField(page, label, value) {
   assert.equal(await field.inputValue(), value, `the field "${label}" keeps its text`);
 }
 
+// The seed's running lucky-wheel campaign (src/platform/backend/local/seed_wheel.ts). The home
+// offers it once per device after a sign-in and remembers that under this preference key.
+export const SEED_WHEEL_CAMPAIGN_ID = 'seed-wheel-campaign';
+const WHEEL_PROMPT_KEY = `wheel_prompt_${SEED_WHEEL_CAMPAIGN_ID}`;
+
 /**
  * Signs in through the sign-in sheet and waits for the button that a signed-in home shows
  * (`shows`, "Account" unless told).
+ *
+ * The first sign-in on a page's device is followed by the home's lucky-wheel prompt: the step
+ * waits for it and answers "Later" (`wheelPrompt: 'Later'`), or leaves it open for the test
+ * (`wheelPrompt: 'open'`: it waits until it shows). Whether the prompt comes is known before
+ * signing in: the home offers a campaign only while the device has no note of having offered it.
  */
-export async function signIn(page, email, password = SEED_PASSWORD, { shows = 'Account' } = {}) {
+export async function signIn(page, email, password = SEED_PASSWORD, { shows = 'Account', wheelPrompt = 'Later' } = {}) {
+  const offeredBefore = await page.evaluate((key) => window.localStorage.getItem(key) === 'true', WHEEL_PROMPT_KEY);
   await button(page, 'Login or register').click({ timeout: TIMEOUT });
   await page.getByRole('heading', { name: 'Login', exact: true }).waitFor({ timeout: TIMEOUT });
   await fillField(page, 'Email', email);
   await fillField(page, 'Password', password);
   await button(page, 'Login').click();
   await button(page, shows).waitFor({ timeout: TIMEOUT });
+  if (offeredBefore) return;
+  const later = button(page, 'Later');
+  await later.waitFor({ timeout: TIMEOUT });
+  if (wheelPrompt === 'open') return;
+  await later.click();
+  await later.waitFor({ state: 'detached', timeout: TIMEOUT });
 }

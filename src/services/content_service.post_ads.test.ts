@@ -3,7 +3,7 @@ import { firstValueFrom } from 'rxjs';
 import type { LocalBackend } from '../platform/backend/local';
 import { registerPostAdHandlers } from '../platform/backend/local/handlers/post_ads';
 import type { Database, DocumentData } from '../platform/backend/types';
-import { Timestamp } from '../platform/backend/values';
+import { FieldValue, Timestamp } from '../platform/backend/values';
 import { BackendError } from '../platform/errors';
 import { type FirestoreContentService, type PostAdInput } from './content_service';
 import { createServiceFixture, refusal, type ServiceFixture } from './test_support/service_fixture';
@@ -207,6 +207,54 @@ describe('editing and deleting an ad', () => {
       appliesToAllPosts: allPosts,
       postId: allPosts ? null : 'p1',
       updatedAt: expect.any(Timestamp),
+    });
+  });
+
+  describe('on all posts without the all-post rule', () => {
+    const ALL_POSTS: PostAdInput = { ...BANNER, appliesToAllPosts: true };
+    const REFUSED = 'Bad state: Showing ads on all posts is disabled. Ask an admin to enable it.';
+
+    it('uses one bought placement in the same write, then refuses the next ad', async () => {
+      await db.doc('users/owner').set({ canEditAds: true, unusedAllPostsAdPlacements: 1 });
+      await db.doc('postAds/ad2').set({ ...STORED_AD, title: 'Second' });
+
+      await service.updateAd('ad1', 'owner', ALL_POSTS);
+      expect(await fixture.data('postAds/ad1')).toMatchObject({ appliesToAllPosts: true, postId: null });
+      expect(await fixture.data('users/owner')).toEqual({ canEditAds: true, unusedAllPostsAdPlacements: 0 });
+
+      expect(await refusal(service.updateAd('ad2', 'owner', ALL_POSTS))).toBe(REFUSED);
+      expect(await fixture.data('postAds/ad2')).toEqual({ ...STORED_AD, title: 'Second' });
+      expect(await fixture.data('users/owner')).toEqual({ canEditAds: true, unusedAllPostsAdPlacements: 0 });
+    });
+
+    it.each<[string, DocumentData]>([
+      ['stored on all posts', { appliesToAllPosts: true, postId: null }],
+      ['stored without the key', { appliesToAllPosts: FieldValue.delete() }],
+    ])('saves an ad %s again on all posts without a placement', async (_case, stored) => {
+      await db.doc('users/owner').set({ canEditAds: true });
+      await db.doc('postAds/ad1').update(stored);
+      await service.updateAd('ad1', 'owner', { ...ALL_POSTS, title: 'Again' });
+      expect(await fixture.data('postAds/ad1')).toMatchObject({ title: 'Again', appliesToAllPosts: true });
+      expect(await fixture.data('users/owner')).toEqual({ canEditAds: true });
+    });
+
+    it.each<[string, DocumentData, DocumentData | undefined, PostAdInput, number]>([
+      ['the owner’s all-post switch allows it', { canShowAdsOnAllPosts: true }, undefined, ALL_POSTS, 1],
+      ['the global all-post switch allows it', {}, { allPostsEnabledForAll: true }, ALL_POSTS, 1],
+      ['the ad stays on one post', {}, undefined, BANNER, 1],
+    ])('keeps the placement when %s', async (_case, owner, settings, input, left) => {
+      await db.doc('users/owner').set({ canEditAds: true, unusedAllPostsAdPlacements: 1, ...owner });
+      if (settings) await db.doc('system/adSettings').set(settings);
+      await service.updateAd('ad1', 'owner', input);
+      expect((await fixture.data('users/owner'))?.unusedAllPostsAdPlacements).toBe(left);
+    });
+
+    it('uses nothing up when editing is refused', async () => {
+      await db.doc('users/owner').set({ unusedAllPostsAdPlacements: 1 });
+      expect(await refusal(service.updateAd('ad1', 'owner', ALL_POSTS))).toBe(
+        'Bad state: Ad editing is disabled. Ask an admin to enable it.',
+      );
+      expect(await fixture.data('users/owner')).toEqual({ unusedAllPostsAdPlacements: 1 });
     });
   });
 

@@ -248,6 +248,11 @@ function canUseAllPostAds(owner: DocumentData | undefined, settings: DocumentDat
   return owner?.isAdmin === true || owner?.canShowAdsOnAllPosts === true || settings?.allPostsEnabledForAll === true;
 }
 
+/** The all-post placements the owner has bought and no ad has used yet (kept by the backend). */
+function unusedAllPostsAdPlacements(owner: DocumentData | undefined): number {
+  return wholeNumber(owner?.unusedAllPostsAdPlacements) ?? 0;
+}
+
 // ---- Money histories ----
 
 /** Builds the rows of one query's documents; throws a TypeError when a document holds a value of the wrong kind. */
@@ -1084,22 +1089,33 @@ export class FirestoreContentService {
     await this.functions.httpsCallable('createPostAdvertisement')(data);
   }
 
-  /** The owner's edit, allowed by the owner's own switches, the global editing switch or an administrator's rights. */
+  /**
+   * The owner's edit, allowed by the owner's own switches, the global editing switch or an
+   * administrator's rights. An ad may go on all posts with the all-post rule, when it is on all
+   * posts already, or with a placement the owner bought, which the edit uses up in the same write.
+   */
   async updateAd(adId: string, ownerUid: string, input: PostAdInput): Promise<void> {
     const data = validatedAdData(input);
     const adRef = this._postAds.doc(adId);
+    const ownerRef = this._users.doc(ownerUid);
     await this.db.runTransaction(async (tx) => {
       const ad = await tx.get(adRef);
       if (!ad.exists) throw new StateError('Ad not found.');
       if (ad.get('ownerId') !== ownerUid) throw new StateError('Only the ad owner can edit this ad.');
-      const owner = (await tx.get(this._users.doc(ownerUid))).data();
+      const owner = (await tx.get(ownerRef)).data();
       const settings = (await tx.get(this._adSettings)).data();
       const canEdit = owner?.canEditAds === true || settings?.editingEnabledForAll === true || owner?.isAdmin === true;
       if (!canEdit) throw new StateError('Ad editing is disabled. Ask an admin to enable it.');
-      if (data.appliesToAllPosts === true && !canUseAllPostAds(owner, settings)) {
-        throw new StateError('Showing ads on all posts is disabled. Ask an admin to enable it.');
+      // A stored ad without the key shows on all posts, as PostAd reads it.
+      const storedAllPosts = ad.get('appliesToAllPosts');
+      const onAllPostsAlready = storedAllPosts === true || storedAllPosts === undefined;
+      let usesPlacement = false;
+      if (data.appliesToAllPosts === true && !canUseAllPostAds(owner, settings) && !onAllPostsAlready) {
+        usesPlacement = unusedAllPostsAdPlacements(owner) >= 1;
+        if (!usesPlacement) throw new StateError('Showing ads on all posts is disabled. Ask an admin to enable it.');
       }
       tx.update(adRef, { ...data, updatedAt: FieldValue.serverTimestamp() });
+      if (usesPlacement) tx.update(ownerRef, { unusedAllPostsAdPlacements: FieldValue.increment(-1) });
     });
   }
 

@@ -28,9 +28,11 @@ export const WalletView = lazyPage(() => import('./user/wallet_view').then((m) =
 export const PostSalesView = lazyPage(() => import('./user/post_sales_view').then((m) => m.PostSalesView));
 export const UserProfileView = lazyPage(() => import('./user/user_profile_view').then((m) => m.UserProfileView));
 export const WheelOfLuckView = lazyPage(() => import('./user/wheel_of_luck_view').then((m) => m.WheelOfLuckView));
+export const WheelHistoryView = lazyPage(() => import('./user/wheel_history_view').then((m) => m.WheelHistoryView));
 export const ReferralUsersView = lazyPage(() => import('./user/referral_users_view').then((m) => m.ReferralUsersView));
 export const ContactSupportView = lazyPage(() => import('./user/support_view').then((m) => m.ContactSupportView));
 export const AdsSettingsView = lazyPage(() => import('./user/ads_settings_view').then((m) => m.AdsSettingsView));
+export const AdsPerformanceView = lazyPage(() => import('./user/ads_performance_view').then((m) => m.AdsPerformanceView));
 export const AdminChatView = lazyPage(() => import('./shared/admin_chat_view').then((m) => m.AdminChatView));
 
 // Staff pages and tools

@@ -12,6 +12,8 @@ export interface LoadStateAction {
   readonly label: string;
   readonly icon?: string;
   readonly disabled?: boolean;
+  /** Outlined unless told; a page whose one way on is this button may fill it. */
+  readonly mode?: 'outlined' | 'contained';
   readonly onPress: () => void;
 }
 
@@ -31,6 +33,8 @@ export type LoadStateProps =
       readonly title?: string;
       /** An icon above it all; a failure has an alert icon unless told otherwise. */
       readonly icon?: string;
+      /** The icon's size, 40 unless told. */
+      readonly iconSize?: number;
       /** Shows "Retry", which reads again. */
       readonly onRetry?: () => void;
       readonly action?: LoadStateAction;
@@ -45,7 +49,7 @@ export function LoadState(props: LoadStateProps) {
       </View>
     );
   }
-  const { state, text, title, onRetry, action } = props;
+  const { state, text, title, onRetry, action, iconSize = 40 } = props;
   const icon = props.icon ?? (state === 'failed' ? 'alert-circle-outline' : undefined);
   const buttons: LoadStateAction[] = [
     ...(onRetry ? [{ label: 'Retry', icon: 'refresh', onPress: onRetry }] : []),
@@ -54,7 +58,7 @@ export function LoadState(props: LoadStateProps) {
   const iconColor = state === 'failed' && props.icon === undefined ? theme.colors.error : theme.colors.onSurfaceVariant;
   return (
     <View style={[styles.box, props.style]} testID={props.testID}>
-      {icon !== undefined ? <Icon source={icon} size={40} color={iconColor} /> : null}
+      {icon !== undefined ? <Icon source={icon} size={iconSize} color={iconColor} /> : null}
       {title !== undefined ? (
         <Text variant="titleMedium" style={styles.text}>
           {title}
@@ -67,7 +71,7 @@ export function LoadState(props: LoadStateProps) {
         {text}
       </Text>
       {buttons.map((button) => (
-        <Button key={button.label} mode="outlined" icon={button.icon} disabled={button.disabled} accessibilityLabel={button.label} onPress={button.onPress}>
+        <Button key={button.label} mode={button.mode ?? 'outlined'} icon={button.icon} disabled={button.disabled} accessibilityLabel={button.label} onPress={button.onPress}>
           {button.label}
         </Button>
       ))}

@@ -1,9 +1,12 @@
-import { ScrollView, StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
+import { useNavigation } from '@react-navigation/native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
 import type { FeedController } from '../../controllers/feed_controller';
 import type { WalletController } from '../../controllers/wallet_controller';
 import type { AppUser } from '../../models/app_user';
+import { WheelHistoryView, WheelOfLuckView } from '../lazy_pages';
+import { pushPage } from '../root_navigation';
 
 export interface WalletViewProps {
   user: AppUser;
@@ -13,16 +16,36 @@ export interface WalletViewProps {
 
 /** The wallet tab of the home: the balance and the money requests of the signed-in user. */
 export function WalletView({ user }: WalletViewProps) {
+  const navigation = useNavigation();
   return (
     <ScrollView contentContainerStyle={styles.page}>
       <Text variant="titleLarge" accessibilityRole="header">
         Wallet
       </Text>
       <Text variant="bodyLarge">{`${user.tokenBalanceText} tokens`}</Text>
+      <View style={styles.actions}>
+        <Button
+          mode="contained-tonal"
+          icon="ferris-wheel"
+          accessibilityLabel="Lucky Wheel"
+          onPress={() => pushPage(navigation, () => <WheelOfLuckView />)}
+        >
+          Lucky Wheel
+        </Button>
+        <Button
+          mode="outlined"
+          icon="history"
+          accessibilityLabel="My Lucky Spins"
+          onPress={() => pushPage(navigation, () => <WheelHistoryView />)}
+        >
+          My Lucky Spins
+        </Button>
+      </View>
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   page: { padding: 16, gap: 16 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
 });

@@ -104,3 +104,4 @@ export { LocalDatabase, MAX_TRANSACTION_ATTEMPTS } from './database';
 export { TriggeredLocalDatabase } from './triggers';
 export type { CommitTrigger, CounterStep, WatchedChange } from './triggers';
 export { DEFAULT_LOCAL_SEED_PASSWORD, LOCAL_SEED_PASSWORD_SETTING, localSeedPassword, SEED, seedDatabase } from './seed';
+export { SEED_WHEEL } from './seed_wheel';

@@ -1,7 +1,7 @@
 /** The seed data set: accounts, profiles, posts and settings a local run starts with. */
 import { Timestamp } from '../values';
 
-import { createLocalBackend, DEFAULT_LOCAL_SEED_PASSWORD, LocalDatabase, SEED } from '.';
+import { createLocalBackend, DEFAULT_LOCAL_SEED_PASSWORD, LocalDatabase, SEED, SEED_WHEEL } from '.';
 import { LocalFrontPagePublisher } from './handlers/front_page';
 import { localSeedPassword, seedDatabase } from './seed';
 import { SEED_ERROR_LOG_IDS } from './seed_error_logs';
@@ -114,6 +114,25 @@ describe('seed documents', () => {
 
     const summary = (await chat.db.doc(`adminConversations/${SEED.users.subscriber.uid}`).get()).data();
     expect(summary).toMatchObject({ lastMessage: 'One more question.', unreadByAdmin: 3 });
+  });
+
+  it('runs a lucky-wheel campaign of six prizes, and the reader has spun it once before today', async () => {
+    const wheel = createLocalBackend({ seed: true });
+    await wheel.auth.signInWithEmailAndPassword(SEED.users.reader.email, DEFAULT_LOCAL_SEED_PASSWORD);
+    const call = async (name: string, data: unknown = {}) =>
+      (await wheel.functions().httpsCallable(name)(data)).data as Record<string, unknown>;
+
+    const { campaign } = await call('getActiveWheelCampaign');
+    const prizes = (campaign as { prizes: { type: string; color: string }[] }).prizes;
+    expect(campaign).toMatchObject({ id: SEED_WHEEL.campaignId, wheelTitle: 'LUCKY WHEEL' });
+    expect(prizes).toHaveLength(6);
+    expect(new Set(prizes.map((p) => p.type))).toEqual(new Set(['tokens', 'bonus_spin', 'none']));
+    expect(prizes.filter((p) => !/^#[0-9A-F]{6}$/.test(p.color)).map((p) => p.color)).toEqual(['sunset']);
+    expect(await call('getWheelEligibility')).toMatchObject({ eligible: true, remainingToday: SEED_WHEEL.spinLimitPerDay });
+    const history = await call('getMySpinHistory', { limit: 30 });
+    expect((history.spins as { id: string; result: string }[]).map((s) => [s.id, s.result])).toEqual([
+      [SEED_WHEEL.readerSpinId, 'winner'],
+    ]);
   });
 
   it('keeps the settings documents at their defaults', async () => {

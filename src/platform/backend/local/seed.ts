@@ -2,8 +2,9 @@
  * The local backend's starting data: four accounts (administrator, creator, reader and a
  * Professional subscriber) with their profiles, the subscriber's conversation with the
  * administrators, a few categories, a dozen approved posts (their pictures bundled with the
- * app), one post for sale, the in-house ad campaigns (seed_advertisements.ts), a few reports in
- * the application error log (seed_error_logs.ts) and the settings documents at their defaults.
+ * app), one post for sale, the creator's post ad (seed_post_ads.ts), the in-house ad campaigns
+ * (seed_advertisements.ts), a running lucky-wheel campaign (seed_wheel.ts), a few reports in the
+ * application error log (seed_error_logs.ts) and the settings documents at their defaults.
  * Written in one batch at start-up.
  *
  * The seed accounts' password is the build setting EXPO_PUBLIC_LOCAL_SEED_PASSWORD, by default
@@ -17,6 +18,8 @@ import { hashPassword } from './password_hash';
 import { seedAdvertisements } from './seed_advertisements';
 import { seedErrorLogs } from './seed_error_logs';
 import { bundledSeedImageAddress, type SeedImage, type SeedImageAddress } from './seed_images';
+import { seedPostAds } from './seed_post_ads';
+import { seedWheel } from './seed_wheel';
 
 /** Name of the build setting that holds the seed accounts' password. */
 export const LOCAL_SEED_PASSWORD_SETTING = 'EXPO_PUBLIC_LOCAL_SEED_PASSWORD';
@@ -476,6 +479,7 @@ export async function seedDatabase(db: Database, now: number = Date.now(), optio
     saleListedAt: at(forSaleCreated + 2 * HOUR),
   });
   seedAdvertisements(batch, db, now, { imageAddress, categories: SEED.categories });
+  seedPostAds(batch, db, { ownerId: SEED.users.creator.uid, postId: SEED.posts.approved[5] }, now);
   seedErrorLogs(batch, db, now, { creator: SEED.users.creator.uid, reader: SEED.users.reader.uid });
   const settingsTime = at(now - 30 * DAY);
   batch.set(db.doc('system/authSettings'), {
@@ -500,6 +504,7 @@ export async function seedDatabase(db: Database, now: number = Date.now(), optio
     professionalDailySpinLimit: 4,
     updatedAt: settingsTime,
   });
+  seedWheel(batch, db, now, SEED.users.reader);
   await batch.commit();
 }
 

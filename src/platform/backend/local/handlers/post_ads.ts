@@ -1,8 +1,9 @@
 /**
  * Local stand-ins for the creators' post-ad functions: creating an ad (which charges the ad
- * creation fee from the owner's balance in the same transaction) and counting its impressions,
- * clicks and unique viewers. They give the replies the app relies on and refuse what the
- * hosted functions refuse; the real rules live with the backend.
+ * creation fee from the owner's balance in the same transaction), buying an all-post placement
+ * (one ad on all of the buyer's posts, kept as `unusedAllPostsAdPlacements` until an ad uses it)
+ * and counting an ad's impressions, clicks and unique viewers. They give the replies the app
+ * relies on and refuse what the hosted functions refuse; the real rules live with the backend.
  */
 import { BackendError } from '../../../errors';
 import { isWebAddress } from '../../../web_address';
@@ -18,6 +19,12 @@ const EVENTS = ['impression', 'click'];
 
 /** The creation fee when the settings give none above 0. */
 const DEFAULT_AD_CREATION_FEE = 50;
+
+/** The price of an all-post placement when the settings give none of 1 or more. */
+const DEFAULT_ALL_POSTS_AD_PLACEMENT_FEE = 150;
+
+/** The region the app calls the placement purchase in. */
+export const ALL_POSTS_AD_PLACEMENT_REGION = 'us-central1';
 
 function refuse(code: string, message: string): never {
   throw new BackendError('functions', code, message);
@@ -58,9 +65,22 @@ export function adCreationFee(settings: DocumentData | undefined): number {
   return fee > 0 ? fee : DEFAULT_AD_CREATION_FEE;
 }
 
+/** The price of one all-post placement in `system/adSettings`: its whole `allPostsAdPlacementFee` when 1 or more. */
+export function allPostsAdPlacementFee(settings: DocumentData | undefined): number {
+  const value = settings?.allPostsAdPlacementFee;
+  const fee = typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
+  return fee >= 1 ? fee : DEFAULT_ALL_POSTS_AD_PLACEMENT_FEE;
+}
+
 function balanceOf(data: DocumentData | undefined): number {
   const value = data?.tokenBalance;
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+/** The all-post placements a user has bought and no ad has used yet. */
+function unusedPlacementsOf(data: DocumentData | undefined): number {
+  const value = data?.unusedAllPostsAdPlacements;
+  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
 }
 
 /** The ad data as the app sends it, checked again; the owner is the caller. */
@@ -102,12 +122,17 @@ async function createPostAdvertisement(data: unknown, context: CallableContext):
     const owner = await tx.get(ownerRef);
     if (!owner.exists) refuse('failed-precondition', 'User not found.');
     const ownerData = owner.data();
+    // An ad on all posts needs the owner's right, the global switch, or a bought placement, which it uses up.
+    let usesPlacement = false;
     if (ad.appliesToAllPosts === true) {
       const allowed =
         ownerData?.isAdmin === true ||
         ownerData?.canShowAdsOnAllPosts === true ||
         settings?.allPostsEnabledForAll === true;
-      if (!allowed) refuse('permission-denied', 'Showing ads on all posts is disabled. Ask an admin to enable it.');
+      usesPlacement = !allowed && unusedPlacementsOf(ownerData) >= 1;
+      if (!allowed && !usesPlacement) {
+        refuse('permission-denied', 'Showing ads on all posts is disabled. Ask an admin to enable it.');
+      }
     } else {
       const post = await tx.get(context.db.collection('posts').doc(ad.postId as string));
       if (!post.exists) refuse('not-found', 'Post not found.');
@@ -116,7 +141,11 @@ async function createPostAdvertisement(data: unknown, context: CallableContext):
     const fee = adCreationFee(settings);
     if (balanceOf(ownerData) < fee) refuse('failed-precondition', 'Insufficient balance.');
 
-    tx.update(ownerRef, { tokenBalance: FieldValue.increment(-fee), updatedAt: FieldValue.serverTimestamp() });
+    tx.update(ownerRef, {
+      tokenBalance: FieldValue.increment(-fee),
+      ...(usesPlacement ? { unusedAllPostsAdPlacements: FieldValue.increment(-1) } : {}),
+      updatedAt: FieldValue.serverTimestamp(),
+    });
     tx.set(adRef, {
       ownerId,
       ...ad,
@@ -128,6 +157,38 @@ async function createPostAdvertisement(data: unknown, context: CallableContext):
       updatedAt: FieldValue.serverTimestamp(),
     });
     return { success: true, adId: adRef.id, adFee: fee };
+  });
+}
+
+/**
+ * Sells the caller one all-post placement at the price of the settings: the price leaves the
+ * balance, the placement joins `unusedAllPostsAdPlacements` and the payment is recorded in
+ * `walletTransactions`, all in one transaction.
+ */
+async function purchaseAllPostsAdPlacement(_data: unknown, context: CallableContext): Promise<unknown> {
+  const uid = callerOf(context);
+  const userRef = context.db.collection('users').doc(uid);
+  const recordRef = context.db.collection('walletTransactions').doc();
+  return context.db.runTransaction(async (tx) => {
+    const settings = (await tx.get(context.db.doc('system/adSettings'))).data();
+    const user = await tx.get(userRef);
+    if (!user.exists) refuse('failed-precondition', 'User not found.');
+    const price = allPostsAdPlacementFee(settings);
+    if (balanceOf(user.data()) < price) refuse('failed-precondition', 'Insufficient balance.');
+
+    tx.update(userRef, {
+      tokenBalance: FieldValue.increment(-price),
+      unusedAllPostsAdPlacements: FieldValue.increment(1),
+      updatedAt: FieldValue.serverTimestamp(),
+    });
+    tx.set(recordRef, {
+      userId: uid,
+      transactionType: 'all_posts_ad_placement',
+      status: 'debited',
+      price,
+      createdAt: FieldValue.serverTimestamp(),
+    });
+    return { success: true, price, unusedAllPostsAdPlacements: unusedPlacementsOf(user.data()) + 1 };
   });
 }
 
@@ -159,4 +220,5 @@ async function trackPostAdEvent(data: unknown, context: CallableContext): Promis
 export function registerPostAdHandlers(registry: CallableRegistry): void {
   registry.register('createPostAdvertisement', createPostAdvertisement);
   registry.register('trackPostAdEvent', trackPostAdEvent);
+  registry.register('purchaseAllPostsAdPlacement', purchaseAllPostsAdPlacement, ALL_POSTS_AD_PLACEMENT_REGION);
 }
