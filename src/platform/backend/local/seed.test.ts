@@ -85,6 +85,17 @@ describe('seed documents', () => {
     }
   });
 
+  it("holds three of the creator's videos, newest first, the oldest soft-deleted with a reason", async () => {
+    const listed = await db.collection('creatorVideos').orderBy('createdAt', 'desc').get();
+    expect(listed.docs.map((d) => [d.id, d.get('ownerId'), d.get('isSoftDeleted')])).toEqual([
+      ['seed-video-1', SEED.users.creator.uid, false],
+      ['seed-video-2', SEED.users.creator.uid, false],
+      ['seed-video-3', SEED.users.creator.uid, true],
+    ]);
+    expect(listed.docs[2]!.data()).toMatchObject({ softDeletedBy: SEED.users.admin.uid, softDeleteReason: expect.any(String) });
+    expect(listed.docs[0]!.data()).toMatchObject({ softDeletedBy: null, softDeletedAt: null, softDeleteReason: null, viewCount: 128 });
+  });
+
   it("holds the subscriber's conversation with the administrators, unread since staff last answered", async () => {
     const conversation = db.doc(`adminConversations/${SEED.users.subscriber.uid}`);
     const messages = (await conversation.collection('messages').orderBy('createdAt').get()).docs.map((d) => d.data());

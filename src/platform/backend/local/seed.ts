@@ -4,7 +4,8 @@
  * administrators, a few categories, a dozen approved posts (their pictures bundled with the
  * app), one post for sale, the creator's post ad (seed_post_ads.ts), the in-house ad campaigns
  * (seed_advertisements.ts), a running lucky-wheel campaign (seed_wheel.ts), a few reports in the
- * application error log (seed_error_logs.ts) and the settings documents at their defaults.
+ * application error log (seed_error_logs.ts), three of the creator's videos, one soft-deleted
+ * (seed_creator_videos.ts), and the settings documents at their defaults.
  * Written in one batch at start-up.
  *
  * The seed accounts' password is the build setting EXPO_PUBLIC_LOCAL_SEED_PASSWORD, by default
@@ -16,6 +17,7 @@ import { Timestamp } from '../values';
 import type { LocalAuthStore } from './auth';
 import { hashPassword } from './password_hash';
 import { seedAdvertisements } from './seed_advertisements';
+import { seedCreatorVideos } from './seed_creator_videos';
 import { seedErrorLogs } from './seed_error_logs';
 import { bundledSeedImageAddress, type SeedImage, type SeedImageAddress } from './seed_images';
 import { seedPostAds } from './seed_post_ads';
@@ -481,6 +483,7 @@ export async function seedDatabase(db: Database, now: number = Date.now(), optio
   seedAdvertisements(batch, db, now, { imageAddress, categories: SEED.categories });
   seedPostAds(batch, db, { ownerId: SEED.users.creator.uid, postId: SEED.posts.approved[5] }, now);
   seedErrorLogs(batch, db, now, { creator: SEED.users.creator.uid, reader: SEED.users.reader.uid });
+  seedCreatorVideos(batch, db, now, { owner: SEED.users.creator, moderatorId: SEED.users.admin.uid, imageAddress });
   const settingsTime = at(now - 30 * DAY);
   batch.set(db.doc('system/authSettings'), {
     loginEnabled: true,
