@@ -21,16 +21,25 @@ export function loadAppErrorLogPage(
   return readDocumentPage(query, pageSize, cursor, (doc) => AppErrorLogEntry.fromMap(doc.id, doc.data()));
 }
 
+/** A later turn of the event loop. */
+function laterTurn(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /**
  * Deletes every report: reads up to 400 (in no order), deletes them in one batched write, and goes
  * on while a read still finds a full 400. Resolves to the number deleted. A failed read or commit
  * fails the whole call; the batches committed before it stay deleted. Reports written meanwhile
  * may be deleted too, or remain.
+ *
+ * Each batch starts on a later turn of the event loop (`beforeBatch`), so that a long log never
+ * holds the screen for the whole clear: the embedded backend reads and deletes on this thread.
  */
-export async function clearAppErrorLogs(db: Database): Promise<number> {
+export async function clearAppErrorLogs(db: Database, beforeBatch: () => Promise<void> = laterTurn): Promise<number> {
   const logs = db.collection(APP_ERROR_LOGS_COLLECTION);
   let deleted = 0;
   for (;;) {
+    await beforeBatch();
     const snapshot = await logs.limit(ERROR_LOG_CLEAR_BATCH_SIZE).get();
     if (snapshot.docs.length === 0) return deleted;
     const batch = db.batch();

@@ -5,8 +5,8 @@
  * holders of "analytics.view" reach it; it tests no permission itself. Read failures are shown,
  * never written to the log.
  */
-import { useCallback, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { Fragment, useCallback, useDeferredValue, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Divider, Text } from 'react-native-paper';
 
 import type { AppErrorLogEntry } from '../../models/app_error_log_entry';
@@ -24,14 +24,21 @@ import { ErrorLogEntryRow } from './error_log_view/error_log_entry';
 
 export const ERROR_LOG_PAGE_SIZE = 30;
 
+/** A later turn of the event loop. */
+function laterTurn(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 export function ErrorLogView() {
   const { backend } = useAppServices();
   const db = backend.db;
   const { context, overlays } = useScreenOverlays();
   const [clearing, setClearing] = useState(false);
 
+  // A page is read on a later turn than the press that asked for it, so that the progress
+  // indicator is drawn first: the embedded backend's read of a long log runs on this thread.
   const source = useCallback<PageSource<AppErrorLogEntry, QueryDocumentSnapshot>>(
-    (cursor, limit) => loadAppErrorLogPage(db, limit, cursor),
+    (cursor, limit) => laterTurn().then(() => loadAppErrorLogPage(db, limit, cursor)),
     [db],
   );
   const pages = useCursorPages(source, ERROR_LOG_PAGE_SIZE, 'pages');
@@ -53,8 +60,13 @@ export function ErrorLogView() {
     }
   };
 
+  // A page's rows are built in the background, a slice at a time, so that drawing 30 of them never
+  // holds the screen; until they are ready the progress indicator stays.
+  const items = pages.status === 'ready' ? pages.page.items : null;
+  const builtItems = useDeferredValue(items);
+
   let list;
-  if (pages.status === 'loading') {
+  if (pages.status === 'loading' || (items !== null && items.length > 0 && builtItems !== items)) {
     list = <LoadState state="loading" testID="error-log-loading" />;
   } else if (pages.status === 'failed') {
     list = (
@@ -64,17 +76,19 @@ export function ErrorLogView() {
         </Button>
       </View>
     );
-  } else if (pages.page.items.length === 0) {
-    list = <LoadState state="empty" text="No application errors have been reported." />;
+  } else if (items === null || items.length === 0) {
+    list = <LoadState state="empty" text="No application errors have been reported." testID="error-log-empty" />;
   } else {
+    // A page is at most 30 rows: a plain scrolling column, without a virtual list's measuring of each row.
     list = (
-      <FlatList
-        data={pages.page.items}
-        keyExtractor={(entry) => entry.id}
-        renderItem={({ item }) => <ErrorLogEntryRow entry={item} />}
-        ItemSeparatorComponent={Divider}
-        testID="error-log-list"
-      />
+      <ScrollView testID="error-log-list">
+        {items.map((entry, i) => (
+          <Fragment key={entry.id}>
+            {i > 0 ? <Divider /> : null}
+            <ErrorLogEntryRow entry={entry} />
+          </Fragment>
+        ))}
+      </ScrollView>
     );
   }
 
@@ -82,7 +96,7 @@ export function ErrorLogView() {
     <View style={styles.page}>
       <PageAppBar title="Application error log" />
       <View style={styles.header}>
-        <Text variant="bodyMedium" style={styles.headerText}>
+        <Text variant="bodyMedium" style={styles.headerText} testID="error-log-header">
           {`Page ${pages.pageIndex + 1} · up to ${ERROR_LOG_PAGE_SIZE} reports per page`}
         </Text>
         <Button

@@ -1,32 +1,42 @@
 /** One report of the error log: an expandable row, its message above the time, platform and user. */
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { List, Text, useTheme } from 'react-native-paper';
 
 import type { AppErrorLogEntry } from '../../../models/app_error_log_entry';
-import { errorLogEntryTexts } from './error_log_rules';
+import { errorLogFieldTexts, errorLogRowTexts } from './error_log_rules';
 
-export function ErrorLogEntryRow({ entry }: { entry: AppErrorLogEntry }) {
+/** A row draws again only for another report (not when the screen around it changes). */
+export const ErrorLogEntryRow = memo(function ErrorLogEntryRow({ entry }: { entry: AppErrorLogEntry }) {
   const theme = useTheme();
-  const texts = errorLogEntryTexts(entry);
+  const { title, subtitle } = errorLogRowTexts(entry);
   return (
     <List.Accordion
-      title={texts.title}
+      title={title}
       titleNumberOfLines={2}
-      description={texts.subtitle}
+      description={subtitle}
       descriptionNumberOfLines={2}
-      accessibilityLabel={texts.title}
+      accessibilityLabel={title}
       testID="error-log-entry"
       left={(props) => <List.Icon {...props} icon="alert-circle-outline" color={theme.colors.error} />}
     >
-      <View style={styles.fields}>
-        <LogField label="Type" value={texts.type} />
-        <LogField label="Location" value={texts.location} />
-        {texts.context !== null ? <LogField label="Context" value={texts.context} /> : null}
-        <LogField label="User" value={texts.user} />
-        <LogField label="Platform" value={texts.platform} />
-        {texts.stackTrace !== null ? <LogField label="Stack trace" value={texts.stackTrace} selectable /> : null}
-      </View>
+      {/* Built only while the row is unfolded. */}
+      <LogFields entry={entry} />
     </List.Accordion>
+  );
+});
+
+function LogFields({ entry }: { entry: AppErrorLogEntry }) {
+  const texts = errorLogFieldTexts(entry);
+  return (
+    <View style={styles.fields}>
+      <LogField label="Type" value={texts.type} />
+      <LogField label="Location" value={texts.location} />
+      {texts.context !== null ? <LogField label="Context" value={texts.context} /> : null}
+      <LogField label="User" value={texts.user} />
+      <LogField label="Platform" value={texts.platform} />
+      {texts.stackTrace !== null ? <LogField label="Stack trace" value={texts.stackTrace} selectable /> : null}
+    </View>
   );
 }
 

@@ -1,5 +1,5 @@
 import { AppErrorLogEntry } from '../../../models/app_error_log_entry';
-import { errorLogEntryTexts, formatLogTime } from './error_log_rules';
+import { errorLogFieldTexts, errorLogRowTexts, formatLogTime } from './error_log_rules';
 
 describe('formatLogTime', () => {
   it.each([
@@ -14,20 +14,20 @@ describe('formatLogTime', () => {
   });
 });
 
-describe('errorLogEntryTexts', () => {
+describe('the row texts', () => {
   it.each([
     ['a type and a code', { errorType: 'FirebaseException', code: 'permission-denied' }, 'FirebaseException (permission-denied)'],
     ['a type alone', { errorType: 'TypeError' }, 'TypeError'],
     ['a code alone', { code: 'not-found' }, 'Error (not-found)'],
     ['neither', {}, 'Error'],
   ])('the type with %s reads %j', (_case, fields, type) => {
-    expect(errorLogEntryTexts(new AppErrorLogEntry({ id: 'e', ...fields })).type).toBe(type);
+    expect(errorLogFieldTexts(new AppErrorLogEntry({ id: 'e', ...fields })).type).toBe(type);
   });
 
   it('gives every fallback for an empty report', () => {
-    expect(errorLogEntryTexts(new AppErrorLogEntry({ id: 'e' }))).toEqual({
-      title: 'Unknown error',
-      subtitle: 'Time unavailable • unknown • Guest / signed out',
+    const entry = new AppErrorLogEntry({ id: 'e' });
+    expect(errorLogRowTexts(entry)).toEqual({ title: 'Unknown error', subtitle: 'Time unavailable • unknown • Guest / signed out' });
+    expect(errorLogFieldTexts(entry)).toEqual({
       type: 'Error',
       location: 'Location unavailable',
       context: null,

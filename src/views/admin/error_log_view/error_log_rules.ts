@@ -16,10 +16,14 @@ export function formatLogTime(time: Date | null): string {
   return `${time.getFullYear()}-${two(time.getMonth() + 1)}-${two(time.getDate())} ${two(time.getHours())}:${two(time.getMinutes())}`;
 }
 
-/** A report's texts as its row shows them; `context` and `stackTrace` are null when the report has none. */
-export interface ErrorLogEntryTexts {
+/** What a report's row shows folded: its title and the line below it. */
+export interface ErrorLogRowTexts {
   readonly title: string;
   readonly subtitle: string;
+}
+
+/** What a report's row shows unfolded; `context` and `stackTrace` are null when the report has none. */
+export interface ErrorLogFieldTexts {
   readonly type: string;
   readonly location: string;
   readonly context: string | null;
@@ -33,18 +37,25 @@ function shown(text: string, fallback: string): string {
   return redactSecrets(text === '' ? fallback : text);
 }
 
-export function errorLogEntryTexts(entry: AppErrorLogEntry): ErrorLogEntryTexts {
-  const user = shown(entry.userId, 'Guest / signed out');
-  const platform = shown(entry.platform, 'unknown');
-  const type = entry.code === '' ? entry.errorType || 'Error' : `${entry.errorType || 'Error'} (${entry.code})`;
+const userOf = (entry: AppErrorLogEntry) => shown(entry.userId, 'Guest / signed out');
+const platformOf = (entry: AppErrorLogEntry) => shown(entry.platform, 'unknown');
+
+export function errorLogRowTexts(entry: AppErrorLogEntry): ErrorLogRowTexts {
   return {
     title: shown(entry.message, 'Unknown error'),
-    subtitle: `${formatLogTime(entry.createdAt)} • ${platform} • ${user}`,
+    subtitle: `${formatLogTime(entry.createdAt)} • ${platformOf(entry)} • ${userOf(entry)}`,
+  };
+}
+
+/** Worked out only when a row is unfolded: the stack trace is the longest text to clean. */
+export function errorLogFieldTexts(entry: AppErrorLogEntry): ErrorLogFieldTexts {
+  const type = entry.code === '' ? entry.errorType || 'Error' : `${entry.errorType || 'Error'} (${entry.code})`;
+  return {
     type: redactSecrets(type),
     location: shown(entry.location, 'Location unavailable'),
     context: entry.context === '' ? null : redactSecrets(entry.context),
-    user,
-    platform,
+    user: userOf(entry),
+    platform: platformOf(entry),
     stackTrace: entry.stackTrace === '' ? null : redactSecrets(entry.stackTrace),
   };
 }
