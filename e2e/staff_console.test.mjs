@@ -67,7 +67,7 @@ test('the administrator adds a category, tops up a post, reads analytics and the
       // Profile: visual settings, the videos tab.
       await button(page, 'Visual settings').click({ timeout: TIMEOUT });
       await button(page, 'Videos').click({ timeout: TIMEOUT });
-      await shown(page, 'Morning ferry to the harbour town').waitFor({ timeout: TIMEOUT });
+      await shown(page, 'Sunrise over the old harbour').waitFor({ timeout: TIMEOUT });
       await button(page, 'Soft delete video').first().click();
       await shown(page, 'Soft delete video?').waitFor({ timeout: TIMEOUT });
       await fillField(page, 'Reason', 'Copied from another channel');

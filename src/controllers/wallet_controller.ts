@@ -10,6 +10,7 @@ import type { AppUser } from '../models/app_user';
 import type { FundingRequest } from '../models/funding_request';
 import type { WithdrawalRequest } from '../models/withdrawal_request';
 import { ErrorMessageService } from '../services/error_message_service';
+import type { RequestPage } from '../services/request_pages';
 import type { FirestoreWalletService } from '../services/wallet_service';
 import { type ActionOutcome, failed, succeeded } from './action_outcome';
 import { ChangeNotifier } from './change_notifier';
@@ -107,6 +108,22 @@ export class WalletController extends ChangeNotifier {
     startAfter?: WithdrawalRequest | null;
   }): Observable<WithdrawalRequest[]> {
     return this.service.watchAllWithdrawalRequests(args);
+  }
+
+  /** The staff's live page of funding requests: cut in the database's order, shown pending first. */
+  watchFundingRequestPage(args: {
+    pageSize: number;
+    startAfter?: FundingRequest | null;
+  }): Observable<RequestPage<FundingRequest>> {
+    return this.service.watchFundingRequestPage(args);
+  }
+
+  /** The staff's live page of withdrawal requests: cut in the database's order, shown pending first. */
+  watchWithdrawalRequestPage(args: {
+    pageSize: number;
+    startAfter?: WithdrawalRequest | null;
+  }): Observable<RequestPage<WithdrawalRequest>> {
+    return this.service.watchWithdrawalRequestPage(args);
   }
 
   // ---- Wrapper ----

@@ -234,6 +234,13 @@ describe('the video hosts', () => {
     ['https://fb.watch/abc', 'Facebook', 'https://fb.watch/abc'],
     ['https://www.twitch.tv/someone', 'Twitch', 'https://www.twitch.tv/someone'],
     ['https://kick.com/someone', 'Kick', 'https://kick.com/someone'],
+    // The default ports name nothing.
+    ['https://www.youtube.com:443/watch?v=abc', 'YouTube', 'https://www.youtube.com/watch?v=abc'],
+    ['http://kick.com:80/someone', 'Kick', 'https://kick.com/someone'],
+    // An empty user name and password are written back without their "@".
+    ['https://:@kick.com/someone', 'Kick', 'https://kick.com/someone'],
+    // A "@" in the path is no user name.
+    ['https://www.tiktok.com/@a/video/1?x=@b', 'TikTok', 'https://www.tiktok.com/@a/video/1?x=@b'],
   ])('%j plays on %s as %j', (address, platform, href) => {
     expect(videoPlatformOf(address)).toEqual(expect.objectContaining({ platform, scheme: 'https', href }));
   });
@@ -257,6 +264,10 @@ describe('the video hosts', () => {
     ['white space around it', ' https://youtube.com/watch?v=abc'],
     ['a platform the player does not play', 'https://twitter.com/a/status/1'],
     ['an IP address', 'https://[::1]/'],
+    ['a user name in front of the platform', 'https://someone@www.youtube.com/watch?v=abc'],
+    ['a user name and password', 'https://a:b@www.tiktok.com/@a/video/1'],
+    ['another port', 'https://www.youtube.com:8443/watch?v=abc'],
+    ['http with another port', 'http://www.twitch.tv:8080/someone'],
   ])('%s is not a video host: %j', (_case, address) => {
     expect(videoPlatformOf(address)).toBeNull();
   });

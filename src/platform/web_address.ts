@@ -406,11 +406,21 @@ export interface VideoAddress extends WebAddressParts {
   readonly platform: VideoPlatform;
 }
 
+/** Whether a written-back address names a user (or a password) in front of its host. */
+function hasUserInfo(href: string): boolean {
+  const authorityAt = href.indexOf('//') + 2;
+  const end = href.slice(authorityAt).search(/[/?#]/);
+  const authority = end < 0 ? href.slice(authorityAt) : href.slice(authorityAt, authorityAt + end);
+  return authority.includes('@');
+}
+
 /**
  * The video link as the player may load it, or null: an http or https address (as stored, not
  * trimmed) whose host is on a video platform's domain, read over https (an http link is taken as
- * its https twin). Another scheme, another host, or a host that only looks like one
- * ("youtube.com.evil.example", "youtube.com@evil.example") gives null.
+ * its https twin), naming nothing but the platform's host in its authority. Another scheme,
+ * another host, a host that only looks like one ("youtube.com.evil.example",
+ * "youtube.com@evil.example"), a user name or password, or a port other than https's own gives
+ * null.
  */
 export function videoPlatformOf(address: string): VideoAddress | null {
   let parts = parseAbsoluteAddress(address);
@@ -421,5 +431,6 @@ export function videoPlatformOf(address: string): VideoAddress | null {
     parts = parseAbsoluteAddress(`https${parts.href.slice('http'.length)}`);
     if (parts === null) return null;
   }
+  if (parts.port !== '' || hasUserInfo(parts.href)) return null;
   return { ...parts, platform };
 }

@@ -26,6 +26,7 @@ import type {
 import { FieldPath, FieldValue } from '../platform/backend/values';
 import { secureRandomBytes } from '../platform/secure_random';
 import { ArgumentError, StateError } from '../platform/errors';
+import { pendingFirst, type RequestPage, requestPageFromRead } from './request_pages';
 import { storedTime, withStoredTimes } from './stored_times';
 import { isPlainDocumentId } from '../platform/backend/document_id';
 
@@ -113,12 +114,6 @@ function blankToNull(text: string | null | undefined): string | null {
 /** Newest first; equal times keep their order. */
 function newestFirst<T extends { createdAt: Date }>(records: T[]): T[] {
   return records.sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
-}
-
-/** Pending requests first; within each group newest first; equal times keep their order. */
-function pendingFirst<T extends { createdAt: Date; status: string }>(records: T[]): T[] {
-  const rank = (r: T) => (r.status === 'pending' ? 0 : 1);
-  return records.sort((a, b) => rank(a) - rank(b) || b.createdAt.getTime() - a.createdAt.getTime());
 }
 
 export class FirestoreWalletService {
@@ -511,7 +506,7 @@ export class FirestoreWalletService {
 
   /** One page of every funding request, newest first by the query, shown pending first. */
   watchAllFundingRequests(args: { pageSize: number; startAfter?: FundingRequest | null }): Observable<FundingRequest[]> {
-    return this._watchPage(this._fundingRequests, args.pageSize, args.startAfter, FundingRequest.fromMap);
+    return this._watchList(this._fundingRequests, args.pageSize, args.startAfter, FundingRequest.fromMap);
   }
 
   /** One page of every withdrawal request, newest first by the query, shown pending first. */
@@ -519,7 +514,44 @@ export class FirestoreWalletService {
     pageSize: number;
     startAfter?: WithdrawalRequest | null;
   }): Observable<WithdrawalRequest[]> {
+    return this._watchList(this._withdrawals, args.pageSize, args.startAfter, WithdrawalRequest.fromMap);
+  }
+
+  /**
+   * The staff's page of funding requests after `startAfter`: `pageSize` requests in the
+   * database's order (one more is read to know whether another page follows), shown pending
+   * first, with the cursor of the next page.
+   */
+  watchFundingRequestPage(args: {
+    pageSize: number;
+    startAfter?: FundingRequest | null;
+  }): Observable<RequestPage<FundingRequest>> {
+    return this._watchPage(this._fundingRequests, args.pageSize, args.startAfter, FundingRequest.fromMap);
+  }
+
+  /** The staff's page of withdrawal requests, as `watchFundingRequestPage`. */
+  watchWithdrawalRequestPage(args: {
+    pageSize: number;
+    startAfter?: WithdrawalRequest | null;
+  }): Observable<RequestPage<WithdrawalRequest>> {
     return this._watchPage(this._withdrawals, args.pageSize, args.startAfter, WithdrawalRequest.fromMap);
+  }
+
+  /** Every request newest first (time, then id), after `startAfter`'s exact stored time and id. */
+  private _newestFirstAfter(collection: CollectionReference, startAfter: { id: string; createdAt: Date } | null | undefined) {
+    const query = collection.orderBy('createdAt', 'desc').orderBy(FieldPath.documentId(), 'desc');
+    return startAfter ? query.startAfter(storedTime(startAfter, 'createdAt', startAfter.createdAt), startAfter.id) : query;
+  }
+
+  private _watchList<T extends { id: string; createdAt: Date; status: string }>(
+    collection: CollectionReference,
+    pageSize: number,
+    startAfter: T | null | undefined,
+    fromMap: (id: string, data: DocumentData) => T,
+  ): Observable<T[]> {
+    return querySnapshots(this._newestFirstAfter(collection, startAfter).limit(pageSize)).pipe(
+      map((snapshot) => pendingFirst(this._records(snapshot, fromMap))),
+    );
   }
 
   private _watchPage<T extends { id: string; createdAt: Date; status: string }>(
@@ -527,12 +559,10 @@ export class FirestoreWalletService {
     pageSize: number,
     startAfter: T | null | undefined,
     fromMap: (id: string, data: DocumentData) => T,
-  ): Observable<T[]> {
-    let query = collection.orderBy('createdAt', 'desc').orderBy(FieldPath.documentId(), 'desc');
-    if (startAfter) {
-      query = query.startAfter(storedTime(startAfter, 'createdAt', startAfter.createdAt), startAfter.id);
-    }
-    return querySnapshots(query.limit(pageSize)).pipe(map((snapshot) => pendingFirst(this._records(snapshot, fromMap))));
+  ): Observable<RequestPage<T>> {
+    return querySnapshots(this._newestFirstAfter(collection, startAfter).limit(pageSize + 1)).pipe(
+      map((snapshot) => requestPageFromRead(this._records(snapshot, fromMap), pageSize)),
+    );
   }
 
   private _records<T extends object>(snapshot: QuerySnapshot, fromMap: (id: string, data: DocumentData) => T): T[] {

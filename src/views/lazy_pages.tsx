@@ -21,10 +21,13 @@ export const VideoPage = lazyPage(() => import('./videopage/video_page').then((m
 export const LivePage = lazyPage(() => import('./videopage/live_page').then((m) => m.LivePage));
 export const ChannelsPage = lazyPage(() => import('./videopage/channels_page').then((m) => m.ChannelsPage));
 export const UpgradePlanPage = lazyPage(() => import('./videopage/upgrade_plan_page').then((m) => m.UpgradePlanPage));
+export const UserVideoPage = lazyPage(() => import('./videopage/user_video_page').then((m) => m.UserVideoPage));
 
 // The home's other tabs, the profile and what opens from it
 export const CreatePostView = lazyPage(() => import('./user/create_post_view').then((m) => m.CreatePostView));
 export const WalletView = lazyPage(() => import('./user/wallet_view').then((m) => m.WalletView));
+export const FundWalletView = lazyPage(() => import('./user/fund_wallet_view').then((m) => m.FundWalletView));
+export const WithdrawalView = lazyPage(() => import('./user/withdrawal_view').then((m) => m.WithdrawalView));
 export const PostSalesView = lazyPage(() => import('./user/post_sales_view').then((m) => m.PostSalesView));
 export const UserProfileView = lazyPage(() => import('./user/user_profile_view').then((m) => m.UserProfileView));
 export const WheelOfLuckView = lazyPage(() => import('./user/wheel_of_luck_view').then((m) => m.WheelOfLuckView));
@@ -34,6 +37,8 @@ export const ContactSupportView = lazyPage(() => import('./user/support_view').t
 export const AdsSettingsView = lazyPage(() => import('./user/ads_settings_view').then((m) => m.AdsSettingsView));
 export const AdsPerformanceView = lazyPage(() => import('./user/ads_performance_view').then((m) => m.AdsPerformanceView));
 export const AdminChatView = lazyPage(() => import('./shared/admin_chat_view').then((m) => m.AdminChatView));
+export const ViewEarningsView = lazyPage(() => import('./user/view_earnings_view').then((m) => m.ViewEarningsView));
+export const WatchEarningsView = lazyPage(() => import('./user/watch_earnings_view').then((m) => m.WatchEarningsView));
 
 // Staff pages and tools
 export const AdminAreaView = lazyPage(() => import('./admin/admin_area_view').then((m) => m.AdminAreaView));

@@ -29,11 +29,13 @@ export interface ListPagerProps {
   readonly look?: 'outlined' | 'text' | 'icons';
   /** A small progress indicator in place of the "next" chevron (icons look), while the next page loads. */
   readonly busy?: boolean;
+  /** Icons look: the text takes all the room between the chevrons (and wraps there), which sit at the row's ends. */
+  readonly fillText?: boolean;
   readonly testID?: string;
 }
 
 export function ListPager(props: ListPagerProps) {
-  const { text, previousLabel = 'Previous', nextLabel = 'Next', moves, look = 'outlined', busy = false, testID } = props;
+  const { text, previousLabel = 'Previous', nextLabel = 'Next', moves, look = 'outlined', busy = false, fillText = false, testID } = props;
   const onPrevious = moves ? (moves.canGoPrevious ? moves.previous : undefined) : props.onPrevious;
   const onNext = moves ? (moves.canGoNext ? moves.next : undefined) : props.onNext;
   if (look === 'icons') {
@@ -42,7 +44,7 @@ export function ListPager(props: ListPagerProps) {
         <Tooltip title={previousLabel}>
           <IconButton icon="chevron-left" accessibilityLabel={previousLabel} disabled={!onPrevious} onPress={onPrevious} />
         </Tooltip>
-        <Text variant="bodyMedium" style={styles.iconText}>
+        <Text variant="bodyMedium" style={fillText ? styles.text : styles.iconText}>
           {text}
         </Text>
         <Tooltip title={nextLabel}>

@@ -4,6 +4,7 @@
  * object typed by the interface here. A facility served the same way on both (through a library
  * with its own web build) has only `name.ts`.
  */
+import type { Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 /** Key-value store kept on the device (`preferences`). */
@@ -179,6 +180,28 @@ export type WebViewSource =
   | { readonly html: string; readonly baseUrl?: string }
   | { readonly uri: string; readonly headers?: Readonly<Record<string, string>> };
 
+/**
+ * Which web view serves: Android's WebView, whose pages have no origin but the base address they
+ * are given, or the browser's iframe inside the app's own page, which has the app's origin.
+ */
+export type WebViewKind = 'android' | 'browser-frame';
+
+/** What a shown web view can be asked to do. */
+export interface PlatformWebViewHandle {
+  /**
+   * Runs a script in the page's main frame and answers true; answers false, and runs nothing,
+   * where the app cannot reach the page's scripts (in the browser the page is another origin's,
+   * or sandboxed into an origin of its own).
+   */
+  runScript(script: string): boolean;
+  /**
+   * Posts a text to the page's window as a `message` event: in the browser to the frame's window,
+   * addressed to the origin of the address loaded (to any origin for an inline page, which has no
+   * origin of its own); in the app to the main frame.
+   */
+  postToPage(text: string): void;
+}
+
 export interface PlatformWebViewProps {
   source: WebViewSource;
   /** Size and placement; the view fills its box. */
@@ -187,8 +210,24 @@ export interface PlatformWebViewProps {
   javaScriptEnabled?: boolean;
   /** A text the page posted with `window.ReactNativeWebView.postMessage(text)`. */
   onMessage?: (data: string) => void;
+  /** The page has finished loading (also after a failed load). */
   onLoadEnd?: () => void;
+  /**
+   * The main frame could not be loaded (no connection, an unknown host, a refused address; not an
+   * HTTP status). Failures of the page's own resources and frames do not count. In the browser a
+   * frame's failure cannot be seen, so this never comes there.
+   */
+  onMainFrameError?: () => void;
+  /**
+   * Where the page may take the main frame: a navigation the page starts (a link, a redirect, a
+   * script, a window it opens, which opens in the same view) goes ahead only when this answers
+   * true; "about:blank" always may, and the first load of `source` is not asked about. Without it
+   * every address may be opened. In the app only: in the browser the page stays in its frame,
+   * whose sandbox keeps it from the app's own window.
+   */
+  allowsNavigation?: (address: string) => boolean;
   accessibilityLabel?: string;
+  ref?: Ref<PlatformWebViewHandle>;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -318,4 +357,37 @@ export interface DeviceFacilities {
   readonly performance: Performance;
   readonly textToSpeech: TextToSpeech;
   readonly mobileAds: MobileAds;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Date picker
+
+/** "day": one calendar day; "month": a month of a year. */
+export type DatePickerMode = 'day' | 'month';
+
+/** What a date picker offers: a range of local dates, where it opens, and what is picked. */
+export interface DatePickerRequest {
+  /** The date the picker opens on; one outside the range opens on the range's nearer end. */
+  readonly initialDate: Date;
+  /** The first and last dates that can be picked (their days, or in month mode their months). */
+  readonly firstDate: Date;
+  readonly lastDate: Date;
+  readonly mode: DatePickerMode;
+  /**
+   * A short line that says what is being picked ("Choose earnings month"): the web dialog's
+   * title. Android's system dialog has no place for it.
+   */
+  readonly helpText?: string;
+}
+
+/**
+ * The device's date picker (`date_picker`): Android's system date dialog, or the app's own
+ * dialog on the web. It opens when it mounts and answers exactly once; unmounting it closes it
+ * without an answer.
+ */
+export interface PlatformDatePickerProps extends DatePickerRequest {
+  /** The picked local date at midnight; in month mode the first day of the picked month. */
+  onPicked(date: Date): void;
+  /** Closed without a choice. */
+  onCancel(): void;
 }

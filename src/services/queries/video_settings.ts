@@ -50,6 +50,12 @@ function userIdError(uid: string): ArgumentError {
   return new ArgumentError('Must be a document id', 'uid', uid);
 }
 
+/** The price of one extra video link, read once. */
+export async function loadAdditionalVideoLinkPrice(db: Database): Promise<number> {
+  const snapshot = await db.doc(VIDEO_SETTINGS_DOCUMENT).get();
+  return additionalVideoLinkPriceOf(snapshot.data());
+}
+
 /** The global video link limit, live (0: no global limit). */
 export function watchVideoLinkLimitForAll(db: Database): Observable<number> {
   return docSnapshots(db.doc(VIDEO_SETTINGS_DOCUMENT)).pipe(map((snapshot) => videoLinkLimitOf(snapshot.get('videoLinkLimitForAll'))));

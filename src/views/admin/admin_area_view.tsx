@@ -1,7 +1,8 @@
 /**
  * The administration area: a tab for each management permission the viewer holds. The "Users"
- * tab holds the platform settings, whose controller operations belong to the area; the
- * subscriber-message inbox is its "Messages" tab; the other tabs' tools come with their screens.
+ * tab holds the platform settings, whose controller operations belong to the area; the money
+ * requests and their decisions are its "Withdrawals" tab; the subscriber-message inbox is its
+ * "Messages" tab; the other tabs' tools come with their screens.
  */
 import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -16,6 +17,7 @@ import { useScreenOverlays } from '../../widgets/screen_overlays';
 import { AdminMessagesView } from './admin_messages_view';
 import { globalSettingOperations } from './users_tab/global_setting_operations';
 import { UsersAdminTab } from './users_tab/users_admin_tab';
+import { WithdrawalsAdminTab } from './withdrawals_admin_tab';
 
 export interface AdminAreaViewProps {
   user: AppUser;
@@ -43,7 +45,7 @@ export function adminTabsFor(user: AppUser): AdminTab[] {
   return tabs.length > 0 ? tabs : ['Access'];
 }
 
-export function AdminAreaView({ user, feedController }: AdminAreaViewProps) {
+export function AdminAreaView({ user, feedController, walletController }: AdminAreaViewProps) {
   const theme = useTheme();
   const [selected, setSelected] = useState(0);
   const { context, overlays } = useScreenOverlays();
@@ -91,6 +93,8 @@ export function AdminAreaView({ user, feedController }: AdminAreaViewProps) {
           <UsersAdminTab controller={feedController} operations={settingOperations} context={context} />
         ) : tab === 'Messages' ? (
           <AdminMessagesView user={user} />
+        ) : tab === 'Withdrawals' ? (
+          <WithdrawalsAdminTab user={user} walletController={walletController} context={context} />
         ) : tab === 'Access' ? (
           <CenteredMessage text="Your role can open the admin area but has no management permissions." />
         ) : (

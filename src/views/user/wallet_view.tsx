@@ -5,7 +5,14 @@ import { Button, Text } from 'react-native-paper';
 import type { FeedController } from '../../controllers/feed_controller';
 import type { WalletController } from '../../controllers/wallet_controller';
 import type { AppUser } from '../../models/app_user';
-import { WheelHistoryView, WheelOfLuckView } from '../lazy_pages';
+import {
+  FundWalletView,
+  ViewEarningsView,
+  WatchEarningsView,
+  WheelHistoryView,
+  WheelOfLuckView,
+  WithdrawalView,
+} from '../lazy_pages';
 import { pushPage } from '../root_navigation';
 
 export interface WalletViewProps {
@@ -15,7 +22,7 @@ export interface WalletViewProps {
 }
 
 /** The wallet tab of the home: the balance and the money requests of the signed-in user. */
-export function WalletView({ user }: WalletViewProps) {
+export function WalletView({ user, feedController, walletController }: WalletViewProps) {
   const navigation = useNavigation();
   return (
     <ScrollView contentContainerStyle={styles.page}>
@@ -39,6 +46,42 @@ export function WalletView({ user }: WalletViewProps) {
           onPress={() => pushPage(navigation, () => <WheelHistoryView />)}
         >
           My Lucky Spins
+        </Button>
+        <Button
+          mode="contained"
+          icon="wallet-plus-outline"
+          accessibilityLabel="Fund"
+          onPress={() =>
+            pushPage(navigation, () => (
+              <FundWalletView user={user} walletController={walletController} feedController={feedController} />
+            ))
+          }
+        >
+          Fund
+        </Button>
+        <Button
+          mode="outlined"
+          icon="bank-transfer-out"
+          accessibilityLabel="Withdraw"
+          onPress={() => pushPage(navigation, () => <WithdrawalView user={user} walletController={walletController} />)}
+        >
+          Withdraw
+        </Button>
+        <Button
+          mode="outlined"
+          icon="chart-line"
+          accessibilityLabel="Earnings"
+          onPress={() => pushPage(navigation, () => <ViewEarningsView user={user} />)}
+        >
+          Earnings
+        </Button>
+        <Button
+          mode="outlined"
+          icon="play-circle-outline"
+          accessibilityLabel="Watch Earnings"
+          onPress={() => pushPage(navigation, () => <WatchEarningsView user={user} />)}
+        >
+          Watch Earnings
         </Button>
       </View>
     </ScrollView>

@@ -1,11 +1,17 @@
 /**
  * The paged vertical feed of creator videos: every creator's videos, or one owner's. The feed
- * itself comes with the video screens; until then the page carries its title only.
+ * itself comes with the video feed's screens; until then the page carries its title and, in the
+ * feed of all creators, "Add video", which leads a signed-in creator to their own videos.
  */
+import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import type { AppUser } from '../../models/app_user';
 import { PageAppBar } from '../../widgets/page_app_bar';
+import { useScreenOverlays } from '../../widgets/screen_overlays';
+import { UserVideoPage } from '../lazy_pages';
+import { pushPage } from '../root_navigation';
 
 export interface VideoPageProps {
   /** The signed-in user, or null when signed out. */
@@ -21,10 +27,32 @@ export function videoPageTitle(ownerId?: string | null, ownerName?: string | nul
   return `${ownerName} videos`;
 }
 
-export function VideoPage({ ownerId, ownerName }: VideoPageProps) {
+export function VideoPage({ viewer, ownerId, ownerName }: VideoPageProps) {
+  const navigation = useNavigation();
+  const { context, overlays } = useScreenOverlays();
+  const allCreators = ownerId === undefined || ownerId === null;
+
+  const openAddVideo = () => {
+    if (viewer === null) {
+      context.showSnackBar('Login to add a video.');
+      return;
+    }
+    pushPage(navigation, () => <UserVideoPage viewer={viewer} />);
+  };
+
   return (
     <View style={styles.page}>
-      <PageAppBar title={videoPageTitle(ownerId, ownerName)} />
+      <PageAppBar
+        title={videoPageTitle(ownerId, ownerName)}
+        actions={
+          allCreators ? (
+            <Button icon="plus" accessibilityLabel="Add video" onPress={openAddVideo}>
+              Add video
+            </Button>
+          ) : null
+        }
+      />
+      {overlays}
     </View>
   );
 }

@@ -5,6 +5,7 @@ import { createLocalBackend, DEFAULT_LOCAL_SEED_PASSWORD, LocalDatabase, SEED, S
 import { LocalFrontPagePublisher } from './handlers/front_page';
 import { localSeedPassword, seedDatabase } from './seed';
 import { SEED_ERROR_LOG_IDS } from './seed_error_logs';
+import { SEED_VIDEO_IDS } from './seed_videos';
 
 describe('seed accounts', () => {
   it.each(Object.entries(SEED.users))('signs in the %s with the default password, e-mail verified', async (_key, seed) => {
@@ -85,16 +86,6 @@ describe('seed documents', () => {
     }
   });
 
-  it("holds three of the creator's videos, newest first, the oldest soft-deleted with a reason", async () => {
-    const listed = await db.collection('creatorVideos').orderBy('createdAt', 'desc').get();
-    expect(listed.docs.map((d) => [d.id, d.get('ownerId'), d.get('isSoftDeleted')])).toEqual([
-      ['seed-video-1', SEED.users.creator.uid, false],
-      ['seed-video-2', SEED.users.creator.uid, false],
-      ['seed-video-3', SEED.users.creator.uid, true],
-    ]);
-    expect(listed.docs[2]!.data()).toMatchObject({ softDeletedBy: SEED.users.admin.uid, softDeleteReason: expect.any(String) });
-    expect(listed.docs[0]!.data()).toMatchObject({ softDeletedBy: null, softDeletedAt: null, softDeleteReason: null, viewCount: 128 });
-  });
 
   it("holds the subscriber's conversation with the administrators, unread since staff last answered", async () => {
     const conversation = db.doc(`adminConversations/${SEED.users.subscriber.uid}`);
@@ -211,6 +202,33 @@ describe('seed pictures', () => {
     expect(imageLines(without)).toEqual([]);
     const stripped = withPictures.map((body) => body.split('\n').filter((line) => !line.startsWith('![')).join('\n'));
     expect(without).toEqual(stripped);
+  });
+});
+
+describe("the creator's videos", () => {
+  it('gives the creator four videos, one per platform, one soft-deleted, each in a seed category', async () => {
+    const backend = createLocalBackend({ seed: true });
+    const videos = (await backend.db.collection('creatorVideos').orderBy('createdAt', 'desc').get()).docs;
+    const categories = (await backend.db.collection('categories').get()).docs.map((doc) => doc.get('name'));
+
+    expect(videos.map((doc) => doc.id)).toEqual([...SEED_VIDEO_IDS]);
+    expect(videos.map((doc) => doc.get('platform'))).toEqual(['YouTube', 'TikTok', 'Facebook', 'Instagram']);
+    expect(videos.map((doc) => doc.get('isSoftDeleted'))).toEqual([false, false, false, true]);
+    for (const doc of videos) {
+      expect(doc.data()).toMatchObject({ ownerId: SEED.users.creator.uid, ownerName: 'Clara Writes', metricCounterBase: { viewCount: 0 } });
+      expect(categories).toContain(doc.get('category'));
+      expect(doc.get('searchPrefixes')).toEqual(expect.arrayContaining(['c', 'clara', 'writes', String(doc.get('platform')).toLowerCase()]));
+    }
+    expect(videos[3]!.data()).toMatchObject({ softDeletedBy: SEED.users.admin.uid, softDeleteReason: 'Duplicate upload' });
+    // No slots bought: the four free slots are used.
+    expect((await backend.db.doc(`users/${SEED.users.creator.uid}`).get()).get('purchasedAdditionalVideoSlots')).toBeUndefined();
+  });
+
+  it('takes the covers from the bundled images', async () => {
+    const db = new LocalDatabase();
+    await seedDatabase(db, Date.now(), { imageAddress: (image) => `http://127.0.0.1:8081/assets/seed/${image}.png` });
+    const covers = (await db.collection('creatorVideos').get()).docs.map((doc) => doc.get('captionImageUrl'));
+    expect(covers.every((cover: unknown) => typeof cover === 'string' && /^http:\/\/127\.0\.0\.1:8081\/assets\/seed\/\w+\.png$/.test(cover))).toBe(true);
   });
 });
 

@@ -2,11 +2,9 @@
  * The local backend's starting data: four accounts (administrator, creator, reader and a
  * Professional subscriber) with their profiles, the subscriber's conversation with the
  * administrators, a few categories, a dozen approved posts (their pictures bundled with the
- * app), one post for sale, the creator's post ad (seed_post_ads.ts), the in-house ad campaigns
- * (seed_advertisements.ts), a running lucky-wheel campaign (seed_wheel.ts), a few reports in the
- * application error log (seed_error_logs.ts), three of the creator's videos, one soft-deleted
- * (seed_creator_videos.ts), and the settings documents at their defaults.
- * Written in one batch at start-up.
+ * app), one post for sale and the settings documents at their defaults, and each domain's own
+ * seed module beside this file (seed_*.ts: post ads, campaigns, the wheel, money requests,
+ * videos, earnings, the application error log). Written in one batch at start-up.
  *
  * The seed accounts' password is the build setting EXPO_PUBLIC_LOCAL_SEED_PASSWORD, by default
  * "quillhaven-local" (DEFAULT_LOCAL_SEED_PASSWORD). It only ever opens these in-memory accounts.
@@ -17,11 +15,13 @@ import { Timestamp } from '../values';
 import type { LocalAuthStore } from './auth';
 import { hashPassword } from './password_hash';
 import { seedAdvertisements } from './seed_advertisements';
-import { seedCreatorVideos } from './seed_creator_videos';
+import { seedEarnings } from './seed_earnings';
 import { seedErrorLogs } from './seed_error_logs';
 import { bundledSeedImageAddress, type SeedImage, type SeedImageAddress } from './seed_images';
 import { seedPostAds } from './seed_post_ads';
 import { seedWheel } from './seed_wheel';
+import { seedMoneyRequests } from './seed_wallet';
+import { seedCreatorVideos } from './seed_videos';
 
 /** Name of the build setting that holds the seed accounts' password. */
 export const LOCAL_SEED_PASSWORD_SETTING = 'EXPO_PUBLIC_LOCAL_SEED_PASSWORD';
@@ -465,9 +465,10 @@ export async function seedDatabase(db: Database, now: number = Date.now(), optio
       createdAt: accountsCreated,
     });
   }
+  // Newest first: one every 14 hours or so, approved an hour after writing.
+  const postCreated = (i: number) => now - (i + 1) * 14 * HOUR;
   POSTS.forEach((post, i) => {
-    // Newest first: one every 14 hours or so, approved an hour after writing.
-    const created = now - (i + 1) * 14 * HOUR;
+    const created = postCreated(i);
     batch.set(
       db.collection('posts').doc(SEED.posts.approved[i]),
       postDocument(post, at(created), at(created + HOUR), imageAddress),
@@ -483,7 +484,7 @@ export async function seedDatabase(db: Database, now: number = Date.now(), optio
   seedAdvertisements(batch, db, now, { imageAddress, categories: SEED.categories });
   seedPostAds(batch, db, { ownerId: SEED.users.creator.uid, postId: SEED.posts.approved[5] }, now);
   seedErrorLogs(batch, db, now, { creator: SEED.users.creator.uid, reader: SEED.users.reader.uid });
-  seedCreatorVideos(batch, db, now, { owner: SEED.users.creator, moderatorId: SEED.users.admin.uid, imageAddress });
+  seedCreatorVideos(batch, db, now, SEED.users.creator, SEED.users.admin.uid, imageAddress);
   const settingsTime = at(now - 30 * DAY);
   batch.set(db.doc('system/authSettings'), {
     loginEnabled: true,
@@ -508,6 +509,9 @@ export async function seedDatabase(db: Database, now: number = Date.now(), optio
     updatedAt: settingsTime,
   });
   seedWheel(batch, db, now, SEED.users.reader);
+  seedMoneyRequests(db, batch, now, SEED.users);
+  seedEarnings(batch, db, now, SEED.users.creator.uid, POSTS.flatMap((post, i) =>
+    post.author === 'creator' ? [{ id: SEED.posts.approved[i]!, title: post.title, createdAt: postCreated(i) }] : []));
   await batch.commit();
 }
 

@@ -6,6 +6,7 @@ import { registerAdvertisingHandlers } from './advertising';
 import { registerAnalyticsHandlers } from './analytics';
 import { registerChatHandlers } from './chat';
 import { registerEarningHandlers } from './earning';
+import { registerEarningStaffHandlers } from './earning_staff';
 import { registerNoticeHandlers } from './notices';
 import { registerPlanHandlers } from './plans';
 import { registerPostAdHandlers } from './post_ads';
@@ -13,6 +14,7 @@ import { registerPostHandlers } from './posts';
 import { registerPresenceHandlers } from './presence';
 import { registerReferralHandlers } from './referrals';
 import { registerSocialHandlers } from './social';
+import { registerVideoHandlers } from './videos';
 import { registerWheelHandlers } from './wheel';
 
 /** Registers every local stand-in for the deployed callable functions, one domain per file. */
@@ -21,6 +23,7 @@ export function registerLocalHandlers(registry: CallableRegistry): void {
   registerAnalyticsHandlers(registry);
   registerPostHandlers(registry);
   registerEarningHandlers(registry);
+  registerEarningStaffHandlers(registry);
   registerWheelHandlers(registry);
   registerSocialHandlers(registry);
   registerPostAdHandlers(registry);
@@ -30,6 +33,7 @@ export function registerLocalHandlers(registry: CallableRegistry): void {
   registerChatHandlers(registry);
   registerNoticeHandlers(registry);
   registerReferralHandlers(registry);
+  registerVideoHandlers(registry);
   registerAdminAnalyticsHandlers(registry);
   registerActiveUsersHandlers(registry);
 }
