@@ -4,8 +4,8 @@
 //   node bench/error_log_bench.mjs [--runs N] [--cpu-throttle X] [--no-build] [--reports N] [--pages N]
 //
 // Each run opens the app afresh with the administrator signed in, answers the home's wheel offer
-// "Later", goes Profile, "Analytics",
-// "Error log", and then, each step measured on its own:
+// "Later", goes Profile, "Analytics", "Error log" (with --cpu-throttle the CPU is slowed from
+// there on), and then, each step measured on its own:
 //   1. open: "View log" until the first page of 30 is drawn;
 //   2. forward: "Next" N times (5 unless told), each until its page is drawn;
 //   3. back: "Previous" as many times, back to page 1;
@@ -99,10 +99,6 @@ async function oneRun(browser, url) {
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   await context.addInitScript(PROBE);
   const page = await context.newPage();
-  if (CPU_THROTTLE > 1) {
-    const session = await context.newCDPSession(page);
-    await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
-  }
   await page.goto(url, { waitUntil: 'load' });
   // The first start on a device offers the seeded lucky wheel.
   await button(page, 'Later').click({ timeout: TIMEOUT });
@@ -112,6 +108,12 @@ async function oneRun(browser, url) {
   await shown(page, 'Overview').waitFor({ timeout: TIMEOUT });
   await button(page, 'Error log').click();
   await button(page, 'View log').waitFor({ timeout: TIMEOUT });
+  // The CPU is slowed only for the measured steps: at 4x the home's own work keeps the pushed
+  // profile page from ever finishing its load in this build (see docs/benchmarks.md).
+  if (CPU_THROTTLE > 1) {
+    const session = await context.newCDPSession(page);
+    await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+  }
   await page.waitForTimeout(1000);
 
   const result = {};
