@@ -12,6 +12,7 @@ import { registerPostHandlers } from './posts';
 import { registerPresenceHandlers } from './presence';
 import { registerReferralHandlers } from './referrals';
 import { registerSocialHandlers } from './social';
+import { registerTransactionHandlers } from './transactions';
 import { registerVideoHandlers } from './videos';
 import { registerWheelHandlers } from './wheel';
 
@@ -32,4 +33,5 @@ export function registerLocalHandlers(registry: CallableRegistry): void {
   registerNoticeHandlers(registry);
   registerReferralHandlers(registry);
   registerVideoHandlers(registry);
+  registerTransactionHandlers(registry);
 }
