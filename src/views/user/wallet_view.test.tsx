@@ -1,5 +1,5 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { of, Subject, throwError } from 'rxjs';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { type Observable, of, Subject, throwError } from 'rxjs';
 
 import { failed, succeeded } from '../../controllers/action_outcome';
 import { AdminUserHistory } from '../../models/admin_user_history';
@@ -168,10 +168,10 @@ describe("the administrator's ad price card", () => {
 });
 
 describe("the administrator's system earnings card", () => {
-  async function openWithRevenue(history: ReturnType<typeof of<AdminUserHistory[]>> | ReturnType<typeof throwError>) {
+  async function openWithRevenue(history: Observable<AdminUserHistory[]>) {
     const app = createTestApp();
     jest.spyOn(app.feedController, 'adCreationFee', 'get').mockReturnValue(of(50));
-    jest.spyOn(app.feedController, 'watchSystemEarningHistory').mockReturnValue(history as never);
+    jest.spyOn(app.feedController, 'watchSystemEarningHistory').mockReturnValue(history);
     await openWallet({ uid: 'boss', isAdmin: true, tokenBalance: 1 }, app);
     return within(await screen.findByTestId('system-earnings-card', {}, TIMEOUT));
   }
@@ -207,7 +207,7 @@ describe("the administrator's system earnings card", () => {
   });
 
   it.each([
-    ['an empty list', of([])],
+    ['an empty list', of<AdminUserHistory[]>([])],
     ['a failed stream', throwError(() => new Error('offline'))],
   ])('shows zero sums and the empty text for %s', async (_case, history) => {
     const card = await openWithRevenue(history);

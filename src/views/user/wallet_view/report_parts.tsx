@@ -21,17 +21,19 @@ import {
 export function ReportStatCard({ icon, label, value, width }: { icon: string; label: string; value: string; width: number }) {
   const theme = useTheme();
   return (
-    <Card mode="outlined" style={{ width }} testID={`stat-${label}`}>
-      <Card.Content style={styles.stat}>
-        <Icon source={icon} size={24} color={theme.colors.primary} />
-        <Text variant="titleLarge" numberOfLines={1} ellipsizeMode="tail">
-          {value}
-        </Text>
-        <Text variant="bodyMedium" numberOfLines={2} ellipsizeMode="tail">
-          {label}
-        </Text>
-      </Card.Content>
-    </Card>
+    <View style={{ width }} testID={`stat-${label}`}>
+      <Card mode="outlined">
+        <Card.Content style={styles.stat}>
+          <Icon source={icon} size={24} color={theme.colors.primary} />
+          <Text variant="titleLarge" numberOfLines={1} ellipsizeMode="tail">
+            {value}
+          </Text>
+          <Text variant="bodyMedium" numberOfLines={2} ellipsizeMode="tail">
+            {label}
+          </Text>
+        </Card.Content>
+      </Card>
+    </View>
   );
 }
 
