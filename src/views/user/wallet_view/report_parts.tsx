@@ -23,15 +23,15 @@ export function ReportStatCard({ icon, label, value, width }: { icon: string; la
   return (
     <View style={{ width }} testID={`stat-${label}`}>
       <Card mode="outlined">
-        <Card.Content style={styles.stat}>
-          <Icon source={icon} size={24} color={theme.colors.primary} />
-          <Text variant="titleLarge" numberOfLines={1} ellipsizeMode="tail">
-            {value}
-          </Text>
-          <Text variant="bodyMedium" numberOfLines={2} ellipsizeMode="tail">
-            {label}
-          </Text>
-        </Card.Content>
+          <Card.Content style={styles.stat}>
+            <Icon source={icon} size={24} color={theme.colors.primary} />
+            <Text variant="titleLarge" numberOfLines={1} ellipsizeMode="tail">
+              {value}
+            </Text>
+            <Text variant="bodyMedium" numberOfLines={2} ellipsizeMode="tail">
+              {label}
+            </Text>
+          </Card.Content>
       </Card>
     </View>
   );
@@ -73,25 +73,27 @@ export function TransactionTile({ entry, feedController, context }: TransactionT
     void showCreatorContactDialog(context, entry.relatedUserName ?? '', feedController, entry.relatedUserId);
   };
   return (
-    <Card mode="outlined" testID={`transaction-${entry.id}`}>
-      <List.Item
-        title={entry.title}
-        description={transactionSubtitle(entry)}
-        left={(props) => <Avatar.Icon {...props} size={40} icon={transactionIcon(entry.type)} />}
-        right={() => (
-          <View style={styles.trailing}>
-            <Text variant="titleMedium" style={[styles.bold, { color }]}>
-              {signedAmount(entry.amount)}
-            </Text>
-            {tooltip === null ? null : (
-              <Tooltip title={tooltip}>
-                <IconButton icon="link-variant" accessibilityLabel={tooltip} onPress={contact} />
-              </Tooltip>
-            )}
-          </View>
-        )}
-      />
-    </Card>
+    <View testID={`transaction-${entry.id}`}>
+      <Card mode="outlined">
+        <List.Item
+          title={entry.title}
+          description={transactionSubtitle(entry)}
+          left={(props) => <Avatar.Icon {...props} size={40} icon={transactionIcon(entry.type)} />}
+          right={() => (
+            <View style={styles.trailing}>
+              <Text variant="titleMedium" testID="signed-amount" style={[styles.bold, { color }]}>
+                {signedAmount(entry.amount)}
+              </Text>
+              {tooltip === null ? null : (
+                <Tooltip title={tooltip}>
+                  <IconButton icon="link-variant" accessibilityLabel={tooltip} onPress={contact} />
+                </Tooltip>
+              )}
+            </View>
+          )}
+        />
+      </Card>
+    </View>
   );
 }
 
