@@ -26,6 +26,7 @@ export const UserVideoPage = lazyPage(() => import('./videopage/user_video_page'
 // The home's other tabs, the profile and what opens from it
 export const CreatePostView = lazyPage(() => import('./user/create_post_view').then((m) => m.CreatePostView));
 export const WalletView = lazyPage(() => import('./user/wallet_view').then((m) => m.WalletView));
+export const TransactionReportView = lazyPage(() => import('./user/wallet_view').then((m) => m.TransactionReportView));
 export const FundWalletView = lazyPage(() => import('./user/fund_wallet_view').then((m) => m.FundWalletView));
 export const WithdrawalView = lazyPage(() => import('./user/withdrawal_view').then((m) => m.WithdrawalView));
 export const PostSalesView = lazyPage(() => import('./user/post_sales_view').then((m) => m.PostSalesView));

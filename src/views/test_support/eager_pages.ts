@@ -16,7 +16,7 @@ export { ChannelsPage } from '../videopage/channels_page';
 export { UpgradePlanPage } from '../videopage/upgrade_plan_page';
 export { UserVideoPage } from '../videopage/user_video_page';
 export { CreatePostView } from '../user/create_post_view';
-export { WalletView } from '../user/wallet_view';
+export { TransactionReportView, WalletView } from '../user/wallet_view';
 export { FundWalletView } from '../user/fund_wallet_view';
 export { WithdrawalView } from '../user/withdrawal_view';
 export { PostSalesView } from '../user/post_sales_view';

@@ -14,6 +14,7 @@ import { registerPostHandlers } from './posts';
 import { registerPresenceHandlers } from './presence';
 import { registerReferralHandlers } from './referrals';
 import { registerSocialHandlers } from './social';
+import { registerTransactionHandlers } from './transactions';
 import { registerVideoHandlers } from './videos';
 import { registerWheelHandlers } from './wheel';
 
@@ -36,4 +37,5 @@ export function registerLocalHandlers(registry: CallableRegistry): void {
   registerVideoHandlers(registry);
   registerAdminAnalyticsHandlers(registry);
   registerActiveUsersHandlers(registry);
+  registerTransactionHandlers(registry);
 }
