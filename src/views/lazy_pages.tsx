@@ -26,6 +26,7 @@ export const UserVideoPage = lazyPage(() => import('./videopage/user_video_page'
 // The home's other tabs, the profile and what opens from it
 export const CreatePostView = lazyPage(() => import('./user/create_post_view').then((m) => m.CreatePostView));
 export const WalletView = lazyPage(() => import('./user/wallet_view').then((m) => m.WalletView));
+export const TransactionReportView = lazyPage(() => import('./user/wallet_view').then((m) => m.TransactionReportView));
 export const FundWalletView = lazyPage(() => import('./user/fund_wallet_view').then((m) => m.FundWalletView));
 export const WithdrawalView = lazyPage(() => import('./user/withdrawal_view').then((m) => m.WithdrawalView));
 export const PostSalesView = lazyPage(() => import('./user/post_sales_view').then((m) => m.PostSalesView));
@@ -43,7 +44,10 @@ export const WatchEarningsView = lazyPage(() => import('./user/watch_earnings_vi
 // Staff pages and tools
 export const AdminAreaView = lazyPage(() => import('./admin/admin_area_view').then((m) => m.AdminAreaView));
 export const AdvertisementAdminView = lazyPage(() => import('./admin/advertisement_admin_view').then((m) => m.AdvertisementAdminView));
+export const AdvertisementEditorView = lazyPage(() => import('./admin/advertisement_editor_view').then((m) => m.AdvertisementEditorView));
+export const AdvertisementDetailView = lazyPage(() => import('./admin/advertisement_detail_view').then((m) => m.AdvertisementDetailView));
 export const AnalyticsView = lazyPage(() => import('./admin/analytics_view').then((m) => m.AnalyticsView));
+export const ErrorLogView = lazyPage(() => import('./admin/error_log_view').then((m) => m.ErrorLogView));
 export const VisualSettingsView = lazyPage(() => import('./admin/visual_settings_view').then((m) => m.VisualSettingsView));
 export const AdminToolsView = lazyPage(() => import('./admin/admin_tools_view').then((m) => m.AdminToolsView));
 export const ActiveUsersView = lazyPage(() => import('./admin/active_users_view').then((m) => m.ActiveUsersView));

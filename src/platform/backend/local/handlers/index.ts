@@ -1,5 +1,7 @@
 import type { CallableRegistry } from '../callable_registry';
 import { registerAccountHandlers } from './accounts';
+import { registerActiveUsersHandlers } from './active_users';
+import { registerAdminAnalyticsHandlers } from './admin_analytics';
 import { registerAdvertisingHandlers } from './advertising';
 import { registerAnalyticsHandlers } from './analytics';
 import { registerChatHandlers } from './chat';
@@ -12,6 +14,7 @@ import { registerPostHandlers } from './posts';
 import { registerPresenceHandlers } from './presence';
 import { registerReferralHandlers } from './referrals';
 import { registerSocialHandlers } from './social';
+import { registerTransactionHandlers } from './transactions';
 import { registerVideoHandlers } from './videos';
 import { registerWheelHandlers } from './wheel';
 
@@ -32,4 +35,7 @@ export function registerLocalHandlers(registry: CallableRegistry): void {
   registerNoticeHandlers(registry);
   registerReferralHandlers(registry);
   registerVideoHandlers(registry);
+  registerAdminAnalyticsHandlers(registry);
+  registerActiveUsersHandlers(registry);
+  registerTransactionHandlers(registry);
 }
