@@ -38,7 +38,9 @@ test('the administrator finds the reader, tops the balance up and switches the l
       const panel = page.getByTestId('selected-user-panel');
       await panel.getByText('reader@quillhaven.local', { exact: true }).waitFor({ timeout: TIMEOUT });
       await panel.getByText('1000 tokens', { exact: true }).waitFor();
-      await panel.getByText('No earning history found.', { exact: true }).waitFor();
+      // The seed's movements of the reader's tokens (tips, visit rewards, purchases) are listed already.
+      await panel.getByTestId('earning-history-row').first().waitFor({ timeout: TIMEOUT });
+      assert.equal(await panel.getByText('Spring contest prize', { exact: true }).count(), 0);
 
       await panel.getByRole('button', { name: 'Top up', exact: true }).click();
       await page.getByText('Top up balance', { exact: true }).waitFor({ timeout: TIMEOUT });
