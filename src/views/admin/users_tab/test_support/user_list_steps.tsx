@@ -1,5 +1,5 @@
 /** Steps of the users tab's list and panel tests: users to list, searching, reading rows and the pager. */
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { DocumentData } from '../../../../platform/backend/types';
 import type { TestApp } from '../../../test_support/render_screen';
@@ -50,5 +50,6 @@ export async function writeAll(app: TestApp, documents: Record<string, DocumentD
     if (data === null) batch.delete(app.db.doc(path));
     else batch.set(app.db.doc(path), data);
   }
-  await batch.commit();
+  // The list's new delivery updates the tab within the same act().
+  await act(() => batch.commit());
 }
