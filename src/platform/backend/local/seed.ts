@@ -347,11 +347,13 @@ function profile(key: SeedUserKey, createdAt: Timestamp, now: number): DocumentD
     userChatEnabled: true,
     isAnonymous: false,
     ...plan,
+    // The reader joined with the creator's invitation, so the creator's referral list has a member.
+    ...(key === 'reader' ? { referredByUserId: SEED.users.creator.uid } : {}),
     roleIds: [],
     permissions: isAdmin ? ['*'] : [],
     totalPostCount: key === 'creator' ? POSTS.filter((p) => p.author === 'creator').length + 1 : key === 'admin' ? 1 : 0,
     followerCount: 0,
-    referralCount: 0,
+    referralCount: key === 'creator' ? 1 : 0,
     createdAt,
     updatedAt: createdAt,
   };
