@@ -14,6 +14,7 @@ import { registerReferralHandlers } from './referrals';
 import { registerSocialHandlers } from './social';
 import { registerVideoHandlers } from './videos';
 import { registerWheelHandlers } from './wheel';
+import { registerWheelStaffHandlers } from './wheel_staff';
 
 /** Registers every local stand-in for the deployed callable functions, one domain per file. */
 export function registerLocalHandlers(registry: CallableRegistry): void {
@@ -23,6 +24,7 @@ export function registerLocalHandlers(registry: CallableRegistry): void {
   registerEarningHandlers(registry);
   registerEarningStaffHandlers(registry);
   registerWheelHandlers(registry);
+  registerWheelStaffHandlers(registry);
   registerSocialHandlers(registry);
   registerPostAdHandlers(registry);
   registerAdvertisingHandlers(registry);
