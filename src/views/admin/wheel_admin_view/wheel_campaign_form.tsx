@@ -128,11 +128,11 @@ export function WheelCampaignForm() {
         <Heading text="Campaign information" />
         {field('name', 'Campaign name')}
         {field('description', 'Description', { lines: 3 })}
-        <View style={styles.row}>
-          <Button mode="outlined" style={styles.grow} accessibilityLabel={`Starts ${dayText(form.startDate)}`} onPress={() => void pick('start')}>
+        <View style={styles.dates}>
+          <Button mode="outlined" style={styles.grow} labelStyle={styles.dateLabel} accessibilityLabel={`Starts ${dayText(form.startDate)}`} onPress={() => void pick('start')}>
             {`Starts ${dayText(form.startDate)}`}
           </Button>
-          <Button mode="outlined" style={styles.grow} accessibilityLabel={`Ends ${dayText(form.endDate)}`} onPress={() => void pick('end')}>
+          <Button mode="outlined" style={styles.grow} labelStyle={styles.dateLabel} accessibilityLabel={`Ends ${dayText(form.endDate)}`} onPress={() => void pick('end')}>
             {`Ends ${dayText(form.endDate)}`}
           </Button>
         </View>
@@ -219,6 +219,8 @@ const styles = StyleSheet.create({
   form: { padding: 16, gap: 12, paddingBottom: 48 },
   heading: { marginTop: 8 },
   row: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
+  dates: { flexDirection: 'row', gap: 8 },
+  dateLabel: { marginHorizontal: 8 },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1, minWidth: 0 },
   save: { marginTop: 8 },
