@@ -24,31 +24,30 @@ export const CampaignCard = memo(function CampaignCard({ campaign, onChoose }: C
         subtitle={campaignSubtitle(campaign)}
         subtitleNumberOfLines={3}
         titleNumberOfLines={2}
-        right={() => (
-          <AnchoredMenu
-            visible={menuOpen}
-            onDismiss={() => setMenuOpen(false)}
-            anchor={
-              <IconButton
-                icon="dots-vertical"
-                accessibilityLabel={CAMPAIGN_MENU_LABEL}
-                onPress={() => setMenuOpen(true)}
-              />
-            }
-          >
-            {CAMPAIGN_MENU.map((entry) => (
-              <Menu.Item
-                key={entry.value}
-                title={entry.label}
-                accessibilityLabel={entry.label}
-                onPress={() => {
-                  setMenuOpen(false);
-                  onChoose(campaign.id, entry.value);
-                }}
-              />
-            ))}
-          </AnchoredMenu>
-        )}
+        right={() => {
+          const anchor = (
+            <IconButton icon="dots-vertical" accessibilityLabel={CAMPAIGN_MENU_LABEL} onPress={() => setMenuOpen(true)} />
+          );
+          // The menu is there only while it is open: a closed one runs its hide animation when it
+          // mounts, and on the web that ends by focusing the anchor, which would pull the page
+          // (and a sideways drag of the staff tools) to this card.
+          if (!menuOpen) return anchor;
+          return (
+            <AnchoredMenu visible onDismiss={() => setMenuOpen(false)} anchor={anchor}>
+              {CAMPAIGN_MENU.map((entry) => (
+                <Menu.Item
+                  key={entry.value}
+                  title={entry.label}
+                  accessibilityLabel={entry.label}
+                  onPress={() => {
+                    setMenuOpen(false);
+                    onChoose(campaign.id, entry.value);
+                  }}
+                />
+              ))}
+            </AnchoredMenu>
+          );
+        }}
       />
     </Card>
   );
