@@ -35,6 +35,7 @@ export { AdvertisementAdminView } from '../admin/advertisement_admin_view';
 export { AdvertisementEditorView } from '../admin/advertisement_editor_view';
 export { AdvertisementDetailView } from '../admin/advertisement_detail_view';
 export { AnalyticsView } from '../admin/analytics_view';
+export { ErrorLogView } from '../admin/error_log_view';
 export { VisualSettingsView } from '../admin/visual_settings_view';
 export { AdminToolsView } from '../admin/admin_tools_view';
 export { ActiveUsersView } from '../admin/active_users_view';
