@@ -42,5 +42,7 @@ export { ActiveUsersView } from '../admin/active_users_view';
 export { AdminCategoriesView } from '../admin/admin_categories_view';
 export { AdminTopUpView } from '../admin/admin_top_up_view';
 export { WheelAdminView } from '../admin/wheel_admin_view';
+export { WheelCampaignForm } from '../admin/wheel_admin_view/wheel_campaign_form';
+export { WheelAdminHistoryView } from '../admin/wheel_admin_view/wheel_admin_history_view';
 export { AdvertisementPublicAnalyticsView } from '../advertisement_public_analytics_view';
 export { LocalBackendView } from '../local_backend_view';

@@ -20,6 +20,7 @@ import { seedErrorLogs } from './seed_error_logs';
 import { bundledSeedImageAddress, type SeedImage, type SeedImageAddress } from './seed_images';
 import { seedPostAds } from './seed_post_ads';
 import { seedWheel } from './seed_wheel';
+import { seedWheelSpins } from './seed_wheel_spins';
 import { seedMoneyRequests } from './seed_wallet';
 import { seedTransactions } from './seed_transactions';
 import { seedAdministratorVideos, seedCreatorVideos } from './seed_videos';
@@ -513,6 +514,7 @@ export async function seedDatabase(db: Database, now: number = Date.now(), optio
     updatedAt: settingsTime,
   });
   seedWheel(batch, db, now, SEED.users.reader);
+  seedWheelSpins(batch, db, now, SEED.users);
   seedMoneyRequests(db, batch, now, SEED.users);
   seedEarnings(batch, db, now, SEED.users.creator.uid, POSTS.flatMap((post, i) =>
     post.author === 'creator' ? [{ id: SEED.posts.approved[i]!, title: post.title, createdAt: postCreated(i) }] : []));
