@@ -49,8 +49,8 @@ export interface CreatorCardProps {
   readonly staff: boolean;
   readonly height?: number;
   onContact(channel: ChannelData): void;
-  onToggleFollow(channel: ChannelData): void;
-  onToggleBlocked(channel: ChannelData): void;
+  onToggleFollow(channel: ChannelData): Promise<void>;
+  onToggleBlocked(channel: ChannelData): Promise<void>;
   onPosts(channel: ChannelData): void;
   onVideos(channel: ChannelData): void;
 }
@@ -89,7 +89,7 @@ export const CreatorCard = memo(function CreatorCard(props: CreatorCardProps) {
               <IconButton
                 icon={following ? 'account-check' : 'account-plus-outline'}
                 accessibilityLabel={following ? 'Following' : 'Follow'}
-                onPress={() => props.onToggleFollow(channel)}
+                onPress={() => void props.onToggleFollow(channel)}
               />
             </Tooltip>
           ) : null}
@@ -99,7 +99,7 @@ export const CreatorCard = memo(function CreatorCard(props: CreatorCardProps) {
                 icon={profile.isBlocked ? 'lock-open-variant-outline' : 'block-helper'}
                 iconColor={profile.isBlocked ? undefined : theme.colors.error}
                 accessibilityLabel={profile.isBlocked ? 'Unblock user' : 'Block user'}
-                onPress={() => props.onToggleBlocked(channel)}
+                onPress={() => void props.onToggleBlocked(channel)}
               />
             </Tooltip>
           ) : null}
