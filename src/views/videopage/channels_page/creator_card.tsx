@@ -62,7 +62,7 @@ export const CreatorCard = memo(function CreatorCard(props: CreatorCardProps) {
   const following = relationship !== null;
   const showsPills = profile.isProfessional || own || profile.isBlocked;
   return (
-    <Card mode="elevated" style={props.height === undefined ? undefined : { height: props.height }}>
+    <Card mode="elevated" testID="creator-card" style={props.height === undefined ? undefined : { height: props.height }}>
       <Card.Content style={styles.content}>
         <View style={styles.top}>
           <Avatar.Text size={44} label={channelInitial(profile.displayName)} />

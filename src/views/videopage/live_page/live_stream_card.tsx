@@ -77,8 +77,8 @@ export interface LiveStreamCardProps {
 export const LiveStreamCard = memo(function LiveStreamCard({ listing, height, onOpen }: LiveStreamCardProps) {
   const open = () => onOpen(listing);
   return (
-    <Card mode="elevated" style={[styles.card, { height }]}>
-      <Pressable style={styles.fill} accessibilityRole="button" accessibilityLabel={listing.title} onPress={open}>
+    <Card mode="elevated" style={styles.card}>
+      <Pressable style={{ height }} accessibilityRole="button" accessibilityLabel={listing.title} onPress={open}>
         <View style={styles.picture}>
           <Cover listing={listing} />
           <View style={styles.shade} pointerEvents="none" />
@@ -115,7 +115,6 @@ export const LiveStreamCard = memo(function LiveStreamCard({ listing, height, on
 
 const styles = StyleSheet.create({
   card: { overflow: 'hidden' },
-  fill: { flex: 1 },
   picture: { flex: 1, backgroundColor: '#e0e0e0', overflow: 'hidden', borderTopLeftRadius: 12, borderTopRightRadius: 12 },
   loadingGround: { backgroundColor: '#e0e0e0' },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },

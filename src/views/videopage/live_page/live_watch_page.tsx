@@ -90,7 +90,7 @@ export function LiveWatchPage({ listing }: LiveWatchPageProps) {
         ) : null}
         <Appbar.Content title="Live now" color={LIGHT} />
         <Tooltip title={openLabel}>
-          <Appbar.Action icon="open-in-new" color={LIGHT} accessibilityLabel={openLabel} onPress={() => void openProvider()} />
+          <IconButton icon="open-in-new" iconColor={LIGHT} accessibilityLabel={openLabel} onPress={() => void openProvider()} />
         </Tooltip>
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.body}>
