@@ -35,6 +35,8 @@ export { ViewEarningsView } from '../user/view_earnings_view';
 export { WatchEarningsView } from '../user/watch_earnings_view';
 export { AdminAreaView } from '../admin/admin_area_view';
 export { AdvertisementAdminView } from '../admin/advertisement_admin_view';
+export { AdvertisementEditorView } from '../admin/advertisement_editor_view';
+export { AdvertisementDetailView } from '../admin/advertisement_detail_view';
 export { AnalyticsView } from '../admin/analytics_view';
 export { VisualSettingsView } from '../admin/visual_settings_view';
 export { AdminToolsView } from '../admin/admin_tools_view';
