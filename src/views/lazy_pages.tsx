@@ -8,6 +8,7 @@
 import { lazyPage } from './lazy_page';
 
 // The feed and what opens from it
+export const CreatorPostsView = lazyPage(() => import('./feed/creator_posts_view').then((m) => m.CreatorPostsView));
 export const PostDetailView = lazyPage(() => import('./feed/post_detail_view').then((m) => m.PostDetailView));
 export const PostCommentsView = lazyPage(() => import('./feed/post_comments_view').then((m) => m.PostCommentsView));
 export const BloggerPostCategoriesView = lazyPage(() => import('./feed/bloggers_posts_view').then((m) => m.BloggerPostCategoriesView));
@@ -20,6 +21,8 @@ export const TrendingPostsView = lazyPage(() => import('./feed/trending_posts_vi
 export const VideoPage = lazyPage(() => import('./videopage/video_page').then((m) => m.VideoPage));
 export const LivePage = lazyPage(() => import('./videopage/live_page').then((m) => m.LivePage));
 export const ChannelsPage = lazyPage(() => import('./videopage/channels_page').then((m) => m.ChannelsPage));
+export const LiveWatchPage = lazyPage(() => import('./videopage/live_page').then((m) => m.LiveWatchPage));
+export const GoLivePage = lazyPage(() => import('./videopage/go_live_page').then((m) => m.GoLivePage));
 export const UpgradePlanPage = lazyPage(() => import('./videopage/upgrade_plan_page').then((m) => m.UpgradePlanPage));
 export const UserVideoPage = lazyPage(() => import('./videopage/user_video_page').then((m) => m.UserVideoPage));
 
@@ -54,6 +57,8 @@ export const ActiveUsersView = lazyPage(() => import('./admin/active_users_view'
 export const AdminCategoriesView = lazyPage(() => import('./admin/admin_categories_view').then((m) => m.AdminCategoriesView));
 export const AdminTopUpView = lazyPage(() => import('./admin/admin_top_up_view').then((m) => m.AdminTopUpView));
 export const WheelAdminView = lazyPage(() => import('./admin/wheel_admin_view').then((m) => m.WheelAdminView));
+export const WheelCampaignForm = lazyPage(() => import('./admin/wheel_admin_view/wheel_campaign_form').then((m) => m.WheelCampaignForm));
+export const WheelAdminHistoryView = lazyPage(() => import('./admin/wheel_admin_view/wheel_admin_history_view').then((m) => m.WheelAdminHistoryView));
 
 // Routes of their own
 export const AdvertisementPublicAnalyticsView = lazyPage(() => import('./advertisement_public_analytics_view').then((m) => m.AdvertisementPublicAnalyticsView));

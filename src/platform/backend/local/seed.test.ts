@@ -152,6 +152,18 @@ describe('seed documents', () => {
     expect(await get('videoSettings')).toBeUndefined();
   });
 
+  it("lists the reader among the creator's referral members, and only there", async () => {
+    const backend = createLocalBackend({ seed: true });
+    const members = async (key: keyof typeof SEED.users) => {
+      await backend.auth.signInWithEmailAndPassword(SEED.users[key].email, DEFAULT_LOCAL_SEED_PASSWORD);
+      const { data } = await backend.functions().httpsCallable('getReferralUsers')({});
+      return (data as { users: { displayName: string }[] }).users.map((user) => user.displayName);
+    };
+    expect(await members('creator')).toEqual(['Rory Reads']);
+    expect((await backend.db.doc(`users/${SEED.users.creator.uid}`).get()).get('referralCount')).toBe(1);
+    expect(await members('admin')).toEqual([]);
+  });
+
   it('leaves the accounts without referral codes until they sign in, for the staff back-fill', async () => {
     for (const seed of Object.values(SEED.users)) {
       expect((await db.doc(`users/${seed.uid}`).get()).get('referralCode')).toBeUndefined();

@@ -4,7 +4,8 @@
  * administrators, a few categories, a dozen approved posts (their pictures bundled with the
  * app), one post for sale and the settings documents at their defaults, and each domain's own
  * seed module beside this file (seed_*.ts: post ads, campaigns, the wheel, money requests,
- * videos, earnings, the application error log, the reader's token history). Written in one batch at start-up.
+ * videos, earnings, the application error log, the reader's token history, live streams and the
+ * directory's creators). Written in one batch at start-up.
  *
  * The seed accounts' password is the build setting EXPO_PUBLIC_LOCAL_SEED_PASSWORD, by default
  * "quillhaven-local" (DEFAULT_LOCAL_SEED_PASSWORD). It only ever opens these in-memory accounts.
@@ -17,9 +18,11 @@ import { hashPassword } from './password_hash';
 import { seedAdvertisements } from './seed_advertisements';
 import { seedEarnings } from './seed_earnings';
 import { seedErrorLogs } from './seed_error_logs';
+import { seedLiveStreams } from './seed_live';
 import { bundledSeedImageAddress, type SeedImage, type SeedImageAddress } from './seed_images';
 import { seedPostAds } from './seed_post_ads';
 import { seedWheel } from './seed_wheel';
+import { seedWheelSpins } from './seed_wheel_spins';
 import { seedMoneyRequests } from './seed_wallet';
 import { seedTransactions } from './seed_transactions';
 import { seedAdministratorVideos, seedCreatorVideos } from './seed_videos';
@@ -347,11 +350,13 @@ function profile(key: SeedUserKey, createdAt: Timestamp, now: number): DocumentD
     userChatEnabled: true,
     isAnonymous: false,
     ...plan,
+    // The reader joined with the creator's invitation, so the creator's referral list has a member.
+    ...(key === 'reader' ? { referredByUserId: SEED.users.creator.uid } : {}),
     roleIds: [],
     permissions: isAdmin ? ['*'] : [],
     totalPostCount: key === 'creator' ? POSTS.filter((p) => p.author === 'creator').length + 1 : key === 'admin' ? 1 : 0,
     followerCount: 0,
-    referralCount: 0,
+    referralCount: key === 'creator' ? 1 : 0,
     createdAt,
     updatedAt: createdAt,
   };
@@ -511,6 +516,8 @@ export async function seedDatabase(db: Database, now: number = Date.now(), optio
     updatedAt: settingsTime,
   });
   seedWheel(batch, db, now, SEED.users.reader);
+  seedWheelSpins(batch, db, now, SEED.users);
+  seedLiveStreams(batch, db, now, imageAddress);
   seedMoneyRequests(db, batch, now, SEED.users);
   seedEarnings(batch, db, now, SEED.users.creator.uid, POSTS.flatMap((post, i) =>
     post.author === 'creator' ? [{ id: SEED.posts.approved[i]!, title: post.title, createdAt: postCreated(i) }] : []));

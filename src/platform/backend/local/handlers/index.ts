@@ -17,6 +17,7 @@ import { registerSocialHandlers } from './social';
 import { registerTransactionHandlers } from './transactions';
 import { registerVideoHandlers } from './videos';
 import { registerWheelHandlers } from './wheel';
+import { registerWheelStaffHandlers } from './wheel_staff';
 
 /** Registers every local stand-in for the deployed callable functions, one domain per file. */
 export function registerLocalHandlers(registry: CallableRegistry): void {
@@ -26,6 +27,7 @@ export function registerLocalHandlers(registry: CallableRegistry): void {
   registerEarningHandlers(registry);
   registerEarningStaffHandlers(registry);
   registerWheelHandlers(registry);
+  registerWheelStaffHandlers(registry);
   registerSocialHandlers(registry);
   registerPostAdHandlers(registry);
   registerAdvertisingHandlers(registry);
