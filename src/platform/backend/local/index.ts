@@ -18,6 +18,7 @@ import { LocalFunctions } from './functions';
 import { registerLocalHandlers } from './handlers';
 import { registerCounterTriggers } from './handlers/counters';
 import { createLocalFrontPageHttpClient } from './handlers/front_page';
+import { startPostNotificationSender } from './handlers/post_notifications';
 import { localSeedPassword, seedAccounts, seedDatabase } from './seed';
 import { TriggeredLocalDatabase } from './triggers';
 
@@ -27,8 +28,8 @@ export interface LocalBackendOptions {
   /** The seed accounts' password; default: the EXPO_PUBLIC_LOCAL_SEED_PASSWORD setting or "quillhaven-local". */
   readonly seedPassword?: string;
   /**
-   * Register the app's local stand-ins for the callable functions and the counter triggers
-   * (handlers/); default: the value of `seed`.
+   * Register the app's local stand-ins for the callable functions, the counter triggers and the
+   * sender of queued post notifications (handlers/); default: the value of `seed`.
    */
   readonly handlers?: boolean;
   /** Keeps the signed-in uid across reloads (the web app's preferences). */
@@ -73,6 +74,7 @@ export function createLocalBackend(options: LocalBackendOptions = {}): LocalBack
     // The seed holds its own counters and is written above, in one commit: the triggers keep
     // the counters from here on.
     registerCounterTriggers(db);
+    startPostNotificationSender(db);
   }
   const functionsByRegion = new Map<string, Functions>();
   return {

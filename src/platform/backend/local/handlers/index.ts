@@ -4,12 +4,14 @@ import { registerAdvertisingHandlers } from './advertising';
 import { registerAnalyticsHandlers } from './analytics';
 import { registerChatHandlers } from './chat';
 import { registerEarningHandlers } from './earning';
+import { registerFinancialReportHandlers } from './financial_report';
 import { registerNoticeHandlers } from './notices';
 import { registerPlanHandlers } from './plans';
 import { registerPostAdHandlers } from './post_ads';
 import { registerPostHandlers } from './posts';
 import { registerPresenceHandlers } from './presence';
 import { registerReferralHandlers } from './referrals';
+import { registerRoleHandlers } from './roles';
 import { registerSocialHandlers } from './social';
 import { registerVideoHandlers } from './videos';
 import { registerWheelHandlers } from './wheel';
@@ -30,4 +32,6 @@ export function registerLocalHandlers(registry: CallableRegistry): void {
   registerNoticeHandlers(registry);
   registerReferralHandlers(registry);
   registerVideoHandlers(registry);
+  registerRoleHandlers(registry);
+  registerFinancialReportHandlers(registry);
 }
