@@ -15,6 +15,7 @@ const PLATFORM_SDKS = [
   'expo-clipboard',
   'expo-sharing',
   'expo-linking',
+  '@react-native-community/datetimepicker',
 ];
 
 /** Database and callable-function calls that screens leave to src/services/queries. */

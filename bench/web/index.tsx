@@ -7,6 +7,7 @@
  *                     older than the seed's own, so that page 0 holds 80 posts and a page 1 exists
  *   ?edition=K        one of those posts changed (its view count), so that the published front
  *                     page differs from a stored copy and the app gets a 200 instead of a 304
+ *   ?seedEarnings=N   N post earnings and N watch earnings of the seed creator, all this month
  *   ?signInAs=reader  signs a seed account in (kept across reloads, as the app keeps it)
  *   window.__feedBench.reads()  every document read the app makes, from the very first one,
  *                     counted as Cloud Firestore bills them
@@ -25,6 +26,7 @@ import { bundledImageAddress } from '../../src/platform/bundled_image';
 import type { LocalBackend } from '../../src/platform/backend/local';
 import type { Backend } from '../../src/platform/backend/types';
 import type { HttpClient } from '../../src/platform/device/types';
+import { writeBenchEarnings } from './bench_earnings';
 import { benchPostId, writeBenchComments, writeBenchPosts } from './bench_posts';
 import { countingDatabase, ReadCounter } from './read_counter';
 
@@ -103,6 +105,9 @@ async function prepareBackend(backend: Backend): Promise<Backend> {
   const newest = await local.db.collection('posts').where('isApproved', '==', true).orderBy('approvedAt', 'desc').limit(1).get();
   const first = newest.docs[0];
   if (first) await writeBenchComments(local.db, first.id, 6, today);
+
+  const earnings = wholeParam(params, 'seedEarnings');
+  if (earnings > 0) await writeBenchEarnings(local.db, earnings, SEED.users.creator.uid, Date.now());
 
   const account = params.get('signInAs');
   if (account !== null && account in SEED.users) {

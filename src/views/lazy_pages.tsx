@@ -37,6 +37,8 @@ export const ContactSupportView = lazyPage(() => import('./user/support_view').t
 export const AdsSettingsView = lazyPage(() => import('./user/ads_settings_view').then((m) => m.AdsSettingsView));
 export const AdsPerformanceView = lazyPage(() => import('./user/ads_performance_view').then((m) => m.AdsPerformanceView));
 export const AdminChatView = lazyPage(() => import('./shared/admin_chat_view').then((m) => m.AdminChatView));
+export const ViewEarningsView = lazyPage(() => import('./user/view_earnings_view').then((m) => m.ViewEarningsView));
+export const WatchEarningsView = lazyPage(() => import('./user/watch_earnings_view').then((m) => m.WatchEarningsView));
 
 // Staff pages and tools
 export const AdminAreaView = lazyPage(() => import('./admin/admin_area_view').then((m) => m.AdminAreaView));

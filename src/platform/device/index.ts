@@ -30,3 +30,4 @@ export const deviceFacilities: DeviceFacilities = {
 
 export { BannerAdView, NativeAdTemplateView } from './ad_views';
 export { PlatformWebView } from './web_view';
+export { PlatformDatePicker } from './date_picker';

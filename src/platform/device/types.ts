@@ -358,3 +358,36 @@ export interface DeviceFacilities {
   readonly textToSpeech: TextToSpeech;
   readonly mobileAds: MobileAds;
 }
+
+// ---------------------------------------------------------------------------------------------
+// Date picker
+
+/** "day": one calendar day; "month": a month of a year. */
+export type DatePickerMode = 'day' | 'month';
+
+/** What a date picker offers: a range of local dates, where it opens, and what is picked. */
+export interface DatePickerRequest {
+  /** The date the picker opens on; one outside the range opens on the range's nearer end. */
+  readonly initialDate: Date;
+  /** The first and last dates that can be picked (their days, or in month mode their months). */
+  readonly firstDate: Date;
+  readonly lastDate: Date;
+  readonly mode: DatePickerMode;
+  /**
+   * A short line that says what is being picked ("Choose earnings month"): the web dialog's
+   * title. Android's system dialog has no place for it.
+   */
+  readonly helpText?: string;
+}
+
+/**
+ * The device's date picker (`date_picker`): Android's system date dialog, or the app's own
+ * dialog on the web. It opens when it mounts and answers exactly once; unmounting it closes it
+ * without an answer.
+ */
+export interface PlatformDatePickerProps extends DatePickerRequest {
+  /** The picked local date at midnight; in month mode the first day of the picked month. */
+  onPicked(date: Date): void;
+  /** Closed without a choice. */
+  onCancel(): void;
+}

@@ -28,6 +28,8 @@ export { ContactSupportView } from '../user/support_view';
 export { AdsSettingsView } from '../user/ads_settings_view';
 export { AdsPerformanceView } from '../user/ads_performance_view';
 export { AdminChatView } from '../shared/admin_chat_view';
+export { ViewEarningsView } from '../user/view_earnings_view';
+export { WatchEarningsView } from '../user/watch_earnings_view';
 export { AdminAreaView } from '../admin/admin_area_view';
 export { AdvertisementAdminView } from '../admin/advertisement_admin_view';
 export { AnalyticsView } from '../admin/analytics_view';

@@ -5,7 +5,14 @@ import { Button, Text } from 'react-native-paper';
 import type { FeedController } from '../../controllers/feed_controller';
 import type { WalletController } from '../../controllers/wallet_controller';
 import type { AppUser } from '../../models/app_user';
-import { FundWalletView, WheelHistoryView, WheelOfLuckView, WithdrawalView } from '../lazy_pages';
+import {
+  FundWalletView,
+  ViewEarningsView,
+  WatchEarningsView,
+  WheelHistoryView,
+  WheelOfLuckView,
+  WithdrawalView,
+} from '../lazy_pages';
 import { pushPage } from '../root_navigation';
 
 export interface WalletViewProps {
@@ -59,6 +66,22 @@ export function WalletView({ user, feedController, walletController }: WalletVie
           onPress={() => pushPage(navigation, () => <WithdrawalView user={user} walletController={walletController} />)}
         >
           Withdraw
+        </Button>
+        <Button
+          mode="outlined"
+          icon="chart-line"
+          accessibilityLabel="Earnings"
+          onPress={() => pushPage(navigation, () => <ViewEarningsView user={user} />)}
+        >
+          Earnings
+        </Button>
+        <Button
+          mode="outlined"
+          icon="play-circle-outline"
+          accessibilityLabel="Watch Earnings"
+          onPress={() => pushPage(navigation, () => <WatchEarningsView user={user} />)}
+        >
+          Watch Earnings
         </Button>
       </View>
     </ScrollView>

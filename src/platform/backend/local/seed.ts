@@ -4,7 +4,8 @@
  * administrators, a few categories, a dozen approved posts (their pictures bundled with the
  * app), one post for sale and the settings documents at their defaults, and each domain's own
  * seed module beside this file (seed_*.ts: the admin console's roles, pending post and reports,
- * post ads, campaigns, the wheel, money requests, videos). Written in one batch at start-up.
+ * post ads, campaigns, the wheel, money requests, videos, earnings). Written in one batch at
+ * start-up.
  *
  * The seed accounts' password is the build setting EXPO_PUBLIC_LOCAL_SEED_PASSWORD, by default
  * "quillhaven-local" (DEFAULT_LOCAL_SEED_PASSWORD). It only ever opens these in-memory accounts.
@@ -16,6 +17,7 @@ import type { LocalAuthStore } from './auth';
 import { hashPassword } from './password_hash';
 import { seedAdminConsole } from './seed_admin';
 import { seedAdvertisements } from './seed_advertisements';
+import { seedEarnings } from './seed_earnings';
 import { bundledSeedImageAddress, type SeedImage, type SeedImageAddress } from './seed_images';
 import { seedPostAds } from './seed_post_ads';
 import { seedWheel } from './seed_wheel';
@@ -464,9 +466,10 @@ export async function seedDatabase(db: Database, now: number = Date.now(), optio
       createdAt: accountsCreated,
     });
   }
+  // Newest first: one every 14 hours or so, approved an hour after writing.
+  const postCreated = (i: number) => now - (i + 1) * 14 * HOUR;
   POSTS.forEach((post, i) => {
-    // Newest first: one every 14 hours or so, approved an hour after writing.
-    const created = now - (i + 1) * 14 * HOUR;
+    const created = postCreated(i);
     batch.set(
       db.collection('posts').doc(SEED.posts.approved[i]),
       postDocument(post, at(created), at(created + HOUR), imageAddress),
@@ -512,6 +515,8 @@ export async function seedDatabase(db: Database, now: number = Date.now(), optio
   });
   seedWheel(batch, db, now, SEED.users.reader);
   seedMoneyRequests(db, batch, now, SEED.users);
+  seedEarnings(batch, db, now, SEED.users.creator.uid, POSTS.flatMap((post, i) =>
+    post.author === 'creator' ? [{ id: SEED.posts.approved[i]!, title: post.title, createdAt: postCreated(i) }] : []));
   await batch.commit();
 }
 

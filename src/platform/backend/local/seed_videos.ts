@@ -71,6 +71,9 @@ const VIDEOS: readonly SeedVideo[] = [
 
 export const SEED_VIDEO_IDS: readonly string[] = VIDEOS.map((video) => video.id);
 
+/** The seed videos' ids and titles, newest first (the earnings seed names them). */
+export const SEED_VIDEO_TITLES: readonly { readonly id: string; readonly title: string }[] = VIDEOS.map(({ id, title }) => ({ id, title }));
+
 /**
  * The search keys the owner's page stores with a video (the page's `videoSearchPrefixes`, which
  * the seed's test holds these to): every prefix of each text trimmed and lower-cased up to 100

@@ -22,7 +22,7 @@ describe('local qualified-view functions', () => {
     const complete = { sessionId: started.sessionId, deviceId: 'dev', activeSeconds: 12, interactionCount: 2, scrollDepth: 0.5 };
 
     expect(started).toEqual({ eligible: true, sessionId: expect.any(String), minimumSeconds: 10 });
-    expect(await call('completePostEarningView', complete)).toEqual({ earned: true });
+    expect(await call('completePostEarningView', complete)).toEqual({ earned: true, amount: 1 });
     expect(await call('completePostEarningView', complete)).toMatchObject({ earned: false });
   });
 

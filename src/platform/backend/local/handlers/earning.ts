@@ -1,7 +1,8 @@
 /**
  * Local stand-ins for the earning functions: qualified post views and video watch time. They
  * keep their sessions in memory and answer as the app expects, so the post screen and the video
- * player can be clicked through; the backend's real rules and payouts live with the backend.
+ * player can be clicked through. A qualified post view earns as view_earning_credit.ts says; the
+ * backend's own fraud rules live with the backend. Staff controls: earning_staff.ts.
  */
 import { BackendError } from '../../../errors';
 import type { DocumentData } from '../../types';
@@ -9,6 +10,7 @@ import { FieldValue } from '../../values';
 import { documentIdArg } from '../callable_args';
 import type { CallableContext, CallableRegistry } from '../callable_registry';
 import { autoId } from '../random';
+import { creditQualifiedView } from './view_earning_credit';
 
 /** Least active seconds of a qualified post view. */
 export const LOCAL_VIEW_MINIMUM_SECONDS = 10;
@@ -84,6 +86,7 @@ export function registerEarningHandlers(registry: CallableRegistry): void {
       return { eligible: false, reason: 'This post does not earn from views.' };
     }
     if (postData?.authorId === context.auth.uid) return { eligible: false, reason: 'Your own views do not count.' };
+    if (flag(postData, 'viewEarningPaused', false)) return { eligible: false, reason: 'View earnings are paused for this post.' };
     const sessionId = autoId();
     viewSessions.set(sessionId, {
       uid: context.auth.uid,
@@ -113,9 +116,14 @@ export function registerEarningHandlers(registry: CallableRegistry): void {
     session.completed = true;
     const qualified = activeSeconds >= session.minimumSeconds && interactionCount >= LOCAL_VIEW_MINIMUM_INTERACTIONS;
     if (!qualified) return { earned: false, reason: 'The view did not qualify.' };
-    const settings = await context.db.doc('system/viewEarningSettings').get();
-    if (!flag(settings.data(), 'enabled', false)) return { earned: false, reason: 'View earnings are switched off.' };
-    return { earned: true };
+    return creditQualifiedView(context.db, {
+      postId: session.postId,
+      viewerUserId: session.uid,
+      deviceId,
+      activeSeconds,
+      interactionCount,
+      scrollDepth,
+    });
   });
 
   registry.register('trackVideoView', async (data: unknown, context: CallableContext) => {
@@ -134,6 +142,7 @@ export function registerEarningHandlers(registry: CallableRegistry): void {
     const video = await context.db.collection('creatorVideos').doc(videoId).get();
     if (!video.exists) refuse('not-found', 'Video not found.');
     if (video.get('ownerId') === context.auth.uid) return { eligible: false, reason: 'Your own videos do not count.' };
+    if (video.get('watchEarningPaused') === true) return { eligible: false, reason: 'Watch earnings are paused for this video.' };
     const settings = await context.db.doc('system/videoWatchEarningSettings').get();
     const required = Math.min(7200, Math.max(5, Math.trunc(numberField(settings.data(), 'requiredWatchSeconds', 60))));
     const sessionId = autoId();

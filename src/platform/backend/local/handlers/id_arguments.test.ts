@@ -81,6 +81,11 @@ const REQUIRED: Record<string, [string, Record<string, unknown>, string][]> = {
     ['trackVideoView', {}, 'videoId'],
     ['startVideoWatch', { deviceId: 'd1' }, 'videoId'],
   ],
+  'earning staff': [
+    ['setPostViewEarningPaused', { paused: true }, 'postId'],
+    ['invalidatePostViewEarnings', { reason: 'Bot traffic' }, 'earningId'],
+    ['setVideoWatchEarningPaused', { paused: false }, 'videoId'],
+  ],
   chat: [
     ['sendAdminChatMessage', { text: 'Hello' }, 'userId'],
     ['markAdminConversationRead', {}, 'userId'],

@@ -4,6 +4,7 @@ import { registerAdvertisingHandlers } from './advertising';
 import { registerAnalyticsHandlers } from './analytics';
 import { registerChatHandlers } from './chat';
 import { registerEarningHandlers } from './earning';
+import { registerEarningStaffHandlers } from './earning_staff';
 import { registerFinancialReportHandlers } from './financial_report';
 import { registerNoticeHandlers } from './notices';
 import { registerPlanHandlers } from './plans';
@@ -22,6 +23,7 @@ export function registerLocalHandlers(registry: CallableRegistry): void {
   registerAnalyticsHandlers(registry);
   registerPostHandlers(registry);
   registerEarningHandlers(registry);
+  registerEarningStaffHandlers(registry);
   registerWheelHandlers(registry);
   registerSocialHandlers(registry);
   registerPostAdHandlers(registry);
