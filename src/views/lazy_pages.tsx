@@ -50,6 +50,8 @@ export const ActiveUsersView = lazyPage(() => import('./admin/active_users_view'
 export const AdminCategoriesView = lazyPage(() => import('./admin/admin_categories_view').then((m) => m.AdminCategoriesView));
 export const AdminTopUpView = lazyPage(() => import('./admin/admin_top_up_view').then((m) => m.AdminTopUpView));
 export const WheelAdminView = lazyPage(() => import('./admin/wheel_admin_view').then((m) => m.WheelAdminView));
+export const FinancialReportView = lazyPage(() => import('./admin/financial_report_view').then((m) => m.FinancialReportView));
+export const RoleManagementView = lazyPage(() => import('./admin/role_management_view').then((m) => m.RoleManagementView));
 
 // Routes of their own
 export const AdvertisementPublicAnalyticsView = lazyPage(() => import('./advertisement_public_analytics_view').then((m) => m.AdvertisementPublicAnalyticsView));
