@@ -4,5 +4,6 @@ const { getDefaultConfig } = require('expo/metro-config');
 const { withLazyWebModules } = require('./scripts/metro_lazy_modules');
 const { withPublicEnvInCacheKey } = require('./scripts/metro_env_cache_key');
 const { withWebTreeShaking } = require('./scripts/metro_tree_shaking');
+const { withWebIconGlyphs } = require('./scripts/metro_icon_glyphs');
 
-module.exports = withPublicEnvInCacheKey(withWebTreeShaking(withLazyWebModules(getDefaultConfig(__dirname))));
+module.exports = withPublicEnvInCacheKey(withWebIconGlyphs(withWebTreeShaking(withLazyWebModules(getDefaultConfig(__dirname)))));

@@ -37,23 +37,54 @@ function sentence(next: () => number, words: number, { markup = true } = {}): st
   return `${text.charAt(0).toUpperCase()}${text.slice(1)}.`;
 }
 
-/** A post body of about BODY_BYTES in the post mark-up, with a picture line from `images`. */
+/** Lines of each kind that the bodies are made of, made once (from a fixed seed) per start. */
+interface LinePool {
+  paragraphs: string[];
+  headings: string[];
+  bullets: string[];
+  quotes: string[];
+}
+
+const POOL_SIZE = 64;
+let pool: LinePool | null = null;
+
+function linePool(): LinePool {
+  if (pool === null) {
+    const next = random(7919);
+    const many = (make: () => string) => Array.from({ length: POOL_SIZE }, make);
+    pool = {
+      paragraphs: many(() => Array.from({ length: 4 }, () => sentence(next, 8 + Math.floor(next() * 10))).join(' ')),
+      headings: many(() => `## ${sentence(next, 4, { markup: false }).slice(0, -1)}`),
+      bullets: many(() => `- ${sentence(next, 9)}`),
+      quotes: many(() => `> ${sentence(next, 14)}`),
+    };
+  }
+  return pool;
+}
+
+/**
+ * A post body of about BODY_BYTES in the post mark-up, with a picture line from `images`: its
+ * lines are drawn from a pool made once, so that writing a hundred bodies stays cheap next to
+ * what the app does at start.
+ */
 export function benchBody(n: number, images: readonly string[]): string {
   const next = random(n * 7919 + 1);
-  const lines: string[] = [`# Notes from week ${n}`];
-  let size = lines[0]!.length;
+  const lines = linePool();
+  const pick = (from: string[]) => from[Math.floor(next() * from.length)]!;
+  const body: string[] = [`# Notes from week ${n}`];
+  let size = body[0]!.length;
   let block = 0;
   while (size < BODY_BYTES) {
     let line: string;
     switch (block % 7) {
       case 2:
-        line = `## ${sentence(next, 4, { markup: false }).slice(0, -1)}`;
+        line = pick(lines.headings);
         break;
       case 3:
-        line = `- ${sentence(next, 9)}`;
+        line = pick(lines.bullets);
         break;
       case 4:
-        line = `> ${sentence(next, 14)}`;
+        line = pick(lines.quotes);
         break;
       case 5:
         line =
@@ -62,13 +93,13 @@ export function benchBody(n: number, images: readonly string[]): string {
             : `Read more at https://quillhaven.app/posts/bench-${n}-${block} and [the guide](https://quillhaven.app/how-it-works).`;
         break;
       default:
-        line = Array.from({ length: 4 }, () => sentence(next, 8 + Math.floor(next() * 10))).join(' ');
+        line = pick(lines.paragraphs);
     }
-    lines.push(line);
+    body.push(line);
     size += line.length + 2;
     block += 1;
   }
-  return lines.join('\n\n');
+  return body.join('\n\n');
 }
 
 export interface BenchPostsOptions {

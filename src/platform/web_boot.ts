@@ -35,10 +35,11 @@ export function removeBootLayerAfter(delayMs: number = BOOT_LAYER_TIMEOUT_MS): (
 }
 
 /**
- * Removes the boot layer once the real screen has drawn what lies under it: after the frame that
- * follows the caller's layout, so that the app's own card is painted before the picture goes.
+ * Removes the boot layer in the next frame, for a caller whose own screen is in the page now (a
+ * layout effect of the real first card): the frame that takes the picture away is the one that
+ * paints what lies under it, so no frame shows neither.
  */
-export function removeBootLayerAfterNextFrame(): void {
+export function removeBootLayerWithNextFrame(): void {
   if (!hasBootLayer()) return;
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => removeBootLayer());
   else removeBootLayer();

@@ -4,13 +4,22 @@
  *
  * Cases are independent of each other and of what else the database holds: each works in its
  * own randomly named root collection and registers random e-mail addresses, so they may run
- * against a shared emulator. Waits poll for the expected state instead of sleeping.
+ * against a shared emulator. Waits poll for the expected state instead of sleeping. A case writes
+ * what a listener watches only once the backend watches for it: after the listener's first snapshot
+ * of a document or collection the client holds nothing of, else after `startListening`.
  */
 import type { Backend, CollectionReference, Database, DocumentSnapshot, Query, QuerySnapshot } from '../types';
 import { Filter } from '../types';
 import { Bytes, FieldPath, FieldValue, GeoPoint, Timestamp } from '../values';
 
-import { distinctRuns, expectBackendError, ListenerLog, uniqueEmail, uniqueName } from './contract_helpers';
+import {
+  distinctRuns,
+  expectBackendError,
+  ListenerLog,
+  startListening,
+  uniqueEmail,
+  uniqueName,
+} from './contract_helpers';
 
 export type OutOfBandKind = 'verifyEmail' | 'resetPassword';
 
@@ -255,10 +264,12 @@ export function defineBackendContract(label: string, makeTarget: () => Promise<C
         const ref = col.doc('t');
         const log = new ListenerLog<DocumentSnapshot>();
         const unsubscribe = ref.onSnapshot(log.next, log.fail);
+        await log.waitFor((s) => !s.exists, 'the first snapshot');
         await ref.set({ at: FieldValue.serverTimestamp() });
         const snapshot = await log.waitFor((s) => s.exists, 'the written document');
-        const stored = (await ref.get()).get('at');
         unsubscribe();
+
+        const stored = (await ref.get()).get('at');
 
         expect(stored).toBeInstanceOf(Timestamp);
         expect(Math.abs((stored as Timestamp).toMillis() - Date.now())).toBeLessThan(60_000);
@@ -379,8 +390,9 @@ export function defineBackendContract(label: string, makeTarget: () => Promise<C
       it('delivers the query result first, then added, modified and removed documents with their indexes', async () => {
         await put({ a: { n: 1 }, c: { n: 3 } });
         const log = new ListenerLog<QuerySnapshot>();
-        const unsubscribe = col.orderBy('n').onSnapshot(log.next, log.fail);
+        const listening = startListening(col.orderBy('n'), log);
         expect(log.items).toHaveLength(0);
+        const unsubscribe = await listening;
 
         const first = await log.waitFor((s) => s.size === 2, 'the first result');
         expect(first.docChanges().map((c) => [c.type, c.doc.id, c.newIndex])).toEqual([
@@ -411,11 +423,17 @@ export function defineBackendContract(label: string, makeTarget: () => Promise<C
       it('follows the limit: a document pushed out is removed, the next one added', async () => {
         await put({ a: { n: 1 }, b: { n: 2 }, c: { n: 3 } });
         const log = new ListenerLog<QuerySnapshot>();
-        const unsubscribe = col.orderBy('n').limit(2).onSnapshot(log.next, log.fail);
+        const unsubscribe = await startListening(col.orderBy('n').limit(2), log);
         await log.waitFor((s) => ids(s).join() === 'a,b', 'the first page');
 
         const seenBefore = log.items.length;
-        await col.doc('a').update({ n: 9 });
+        // In a transaction, which the firebase SDK does not apply to its cache ahead of the server:
+        // a plain update would show it the page as b and the c it holds, and it would then look c up
+        // on a target of its own, set up while the emulator sends the commit's changes (see
+        // startListening).
+        await db.runTransaction(async (tx) => {
+          tx.update(col.doc('a'), { n: 9 });
+        });
         await log.waitFor((s) => ids(s).join() === 'b,c', 'the shifted page');
         unsubscribe();
 
@@ -466,20 +484,19 @@ export function defineBackendContract(label: string, makeTarget: () => Promise<C
 
       it('stops delivering at once when unsubscribed', async () => {
         const ref = col.doc('quiet');
-        const barrier = col.doc('barrier');
         const log = new ListenerLog<DocumentSnapshot>();
-        const barrierLog = new ListenerLog<DocumentSnapshot>();
         const unsubscribe = ref.onSnapshot(log.next, log.fail);
-        const unsubscribeBarrier = barrier.onSnapshot(barrierLog.next, barrierLog.fail);
         await log.waitFor(() => true, 'the first snapshot');
-        await barrierLog.waitFor(() => true, 'the first barrier snapshot');
 
         unsubscribe();
         const count = log.items.length;
         await ref.set({ n: 1 });
-        // The barrier's snapshot comes after the one the first listener would have had.
-        await barrier.set({ done: true });
-        await barrierLog.waitFor((s) => s.exists, 'the barrier');
+        // A listener started after the write has its first snapshot after anything the backend
+        // still sent for the first one. (Writing to a document that one watches, instead, could
+        // meet the emulator still confirming the first listener's removal on the same stream.)
+        const barrierLog = new ListenerLog<DocumentSnapshot>();
+        const unsubscribeBarrier = col.doc('barrier').onSnapshot(barrierLog.next, barrierLog.fail);
+        await barrierLog.waitFor(() => true, 'the barrier');
         unsubscribeBarrier();
 
         expect(log.items).toHaveLength(count);

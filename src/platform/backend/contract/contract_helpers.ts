@@ -1,8 +1,10 @@
 /**
  * Small helpers for the backend contract: unique names, polling instead of fixed sleeps,
- * listener logs and error expectations that accept an error thrown at once or a rejection.
+ * listener logs, listeners the backend is known to watch for, and error expectations that accept
+ * an error thrown at once or a rejection.
  */
 import { BackendError } from '../../errors';
+import type { SnapshotError, Unsubscribe } from '../types';
 
 /** A name no other case (nor an earlier run on a shared emulator) uses. */
 export function uniqueName(prefix: string): string {
@@ -53,6 +55,37 @@ export class ListenerLog<T> {
     this.cursor = found + 1;
     return this.items[found];
   }
+}
+
+/** A query or a document reference: what can be listened to and read. */
+interface Watchable<S> {
+  onSnapshot(onNext: (snapshot: S) => void, onError?: SnapshotError): Unsubscribe;
+  get(): Promise<S>;
+}
+
+/**
+ * Starts a listener into `log` and resolves once the backend is watching for it, so that a case
+ * writes only then. A read of the same query or document tells: the firebase SDK answers it from
+ * the listener's own target, once the server has marked that target current. The first snapshot
+ * alone does not tell, as the SDK raises it from its cache when it holds matching documents (ones
+ * the case wrote itself, say).
+ *
+ * The Firestore emulator sends a new target's first results outside the lock under which it sends
+ * the changes of each commit. A commit that touches a target still being set up on the same listen
+ * stream can therefore interleave its messages with them: the client then reads a garbled length
+ * ("RESOURCE_EXHAUSTED: Received message larger than max") and the SDK waits 30 to 90 s before it
+ * listens again, or it gets the target marked current at a time past a commit it has not been sent
+ * yet, and takes the document for missing from then on.
+ */
+export async function startListening<S>(source: Watchable<S>, log: ListenerLog<S>): Promise<Unsubscribe> {
+  const unsubscribe = source.onSnapshot(log.next, log.fail);
+  try {
+    await source.get();
+  } catch (error) {
+    unsubscribe();
+    throw error;
+  }
+  return unsubscribe;
 }
 
 /** The run of values without consecutive repeats. */

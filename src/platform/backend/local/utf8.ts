@@ -1,8 +1,24 @@
-/** UTF-8 helpers that need no TextEncoder. */
+/** UTF-8 helpers that work without a TextEncoder too. */
+
+interface Utf8Encoder {
+  encode(text: string): Uint8Array;
+}
+
+const encoder: Utf8Encoder | null =
+  typeof (globalThis as { TextEncoder?: unknown }).TextEncoder === 'function'
+    ? new (globalThis as unknown as { TextEncoder: new () => Utf8Encoder }).TextEncoder()
+    : null;
 
 /** The UTF-8 bytes of `text` (a lone surrogate becomes U+FFFD, as TextEncoder does). */
 export function utf8Encode(text: string): Uint8Array {
-  const bytes: number[] = [];
+  return encoder !== null ? encoder.encode(text) : encodeUtf8(text);
+}
+
+/** The encoding by hand, for engines without a TextEncoder. */
+export function encodeUtf8(text: string): Uint8Array {
+  // At most three bytes per UTF-16 code unit (a pair of them makes four).
+  const bytes = new Uint8Array(text.length * 3);
+  let length = 0;
   for (let i = 0; i < text.length; i++) {
     let code = text.charCodeAt(i);
     if (code >= 0xd800 && code <= 0xdbff && i + 1 < text.length) {
@@ -13,18 +29,23 @@ export function utf8Encode(text: string): Uint8Array {
       }
     }
     if (code >= 0xd800 && code <= 0xdfff) code = 0xfffd;
-    if (code < 0x80) bytes.push(code);
-    else if (code < 0x800) bytes.push(0xc0 | (code >> 6), 0x80 | (code & 0x3f));
-    else if (code < 0x10000) bytes.push(0xe0 | (code >> 12), 0x80 | ((code >> 6) & 0x3f), 0x80 | (code & 0x3f));
-    else
-      bytes.push(
-        0xf0 | (code >> 18),
-        0x80 | ((code >> 12) & 0x3f),
-        0x80 | ((code >> 6) & 0x3f),
-        0x80 | (code & 0x3f),
-      );
+    if (code < 0x80) {
+      bytes[length++] = code;
+    } else if (code < 0x800) {
+      bytes[length++] = 0xc0 | (code >> 6);
+      bytes[length++] = 0x80 | (code & 0x3f);
+    } else if (code < 0x10000) {
+      bytes[length++] = 0xe0 | (code >> 12);
+      bytes[length++] = 0x80 | ((code >> 6) & 0x3f);
+      bytes[length++] = 0x80 | (code & 0x3f);
+    } else {
+      bytes[length++] = 0xf0 | (code >> 18);
+      bytes[length++] = 0x80 | ((code >> 12) & 0x3f);
+      bytes[length++] = 0x80 | ((code >> 6) & 0x3f);
+      bytes[length++] = 0x80 | (code & 0x3f);
+    }
   }
-  return Uint8Array.from(bytes);
+  return bytes.slice(0, length);
 }
 
 export function utf8Length(text: string): number {

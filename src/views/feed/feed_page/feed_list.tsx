@@ -3,13 +3,13 @@
  * fifth, the pager and the footer, in a list that recycles the cards that scroll out.
  */
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { memo, type ReactElement, useCallback, useMemo } from 'react';
+import { memo, type ReactElement, useLayoutEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { FeedController } from '../../../controllers/feed_controller';
 import type { AppUser } from '../../../models/app_user';
 import type { Post } from '../../../models/post';
-import { removeBootLayerAfterNextFrame } from '../../../platform/web_boot';
+import { removeBootLayerWithNextFrame } from '../../../platform/web_boot';
 import { ActiveAdvertisementSlot } from '../../../widgets/advertisement_banner';
 import { AppFooter } from '../../../widgets/app_footer';
 import { buyListedPost, showsBuyButton } from '../../../widgets/buy_post_dialog';
@@ -21,7 +21,7 @@ import { pagerState, slotFollowsPost } from './feed_pages';
 
 type FeedItem =
   | { readonly kind: 'header' }
-  | { readonly kind: 'post'; readonly post: Post; readonly k: number }
+  | { readonly kind: 'post'; readonly post: Post; readonly k: number; readonly slotAfter: boolean }
   | { readonly kind: 'pager' }
   | { readonly kind: 'footer' };
 
@@ -48,16 +48,14 @@ export interface FeedListProps {
 
 export function FeedList(props: FeedListProps) {
   const { header, posts, page, pageIndex, viewer, controller, context, onOpenPost, onNext, onPrevious } = props;
-  // Once the first card has its place, the web page's picture of the list can go.
-  const onFirstCardLayout = useCallback(() => removeBootLayerAfterNextFrame(), []);
   const items = useMemo<FeedItem[]>(
     () => [
       { kind: 'header' },
-      ...posts.map((post, i) => ({ kind: 'post' as const, post, k: i + 1 })),
+      ...posts.map((post, i) => ({ kind: 'post' as const, post, k: i + 1, slotAfter: slotFollowsPost(i + 1, pageIndex) })),
       { kind: 'pager' },
       { kind: 'footer' },
     ],
-    [posts],
+    [posts, pageIndex],
   );
   const busy = controller.isBusy;
   const pager = pagerState(pageIndex, page.nextCursor !== null, page.items.length, posts.length);
@@ -71,13 +69,13 @@ export function FeedList(props: FeedListProps) {
         return (
           <FeedPostItem
             post={item.post}
-            slotAfter={slotFollowsPost(item.k, pageIndex)}
+            slotAfter={item.slotAfter}
             viewer={viewer}
             controller={controller}
             context={context}
             onOpen={onOpenPost}
             buyDisabled={showsBuyButton(item.post, viewer) && busy}
-            onLayout={item.k === 1 ? onFirstCardLayout : undefined}
+            first={item.k === 1}
           />
         );
       case 'pager':
@@ -99,13 +97,21 @@ export function FeedList(props: FeedListProps) {
       data={items}
       extraData={extraData}
       keyExtractor={(item) => (item.kind === 'post' ? `post-${item.post.id}` : item.kind)}
-      getItemType={(item) => item.kind}
+      getItemType={itemType}
       renderItem={renderItem}
       drawDistance={DRAW_DISTANCE}
       contentContainerStyle={styles.list}
       keyboardShouldPersistTaps="handled"
     />
   );
+}
+
+/**
+ * Cards followed by an in-house slot are taller: as a type of their own they are recycled among
+ * themselves, and the list estimates the height of the ones it has not drawn yet from their own kind.
+ */
+function itemType(item: FeedItem): string {
+  return item.kind === 'post' && item.slotAfter ? 'postWithSlot' : item.kind;
 }
 
 interface FeedPostItemProps {
@@ -116,13 +122,18 @@ interface FeedPostItemProps {
   context: ScreenContext;
   onOpen: (post: Post) => void;
   buyDisabled: boolean;
-  onLayout?: () => void;
+  /** The page's first card: once it is in the page, the web page's picture of the list goes. */
+  first: boolean;
 }
 
 const FeedPostItem = memo(function FeedPostItem(props: FeedPostItemProps) {
-  const { post, slotAfter, viewer, controller, context, onOpen, buyDisabled, onLayout } = props;
+  const { post, slotAfter, viewer, controller, context, onOpen, buyDisabled, first } = props;
+  // The frame that paints the first card takes the picture away.
+  useLayoutEffect(() => {
+    if (first) removeBootLayerWithNextFrame();
+  }, [first]);
   return (
-    <View style={styles.item} onLayout={onLayout}>
+    <View style={styles.item}>
       <ListedPostCard
         post={post}
         {...{ viewer, controller, context, onOpen }}

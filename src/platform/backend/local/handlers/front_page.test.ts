@@ -2,7 +2,15 @@ import { FrontPageCacheService, frontPageUrl } from '../../../../services/front_
 import type { HttpClient, Preferences } from '../../../device/types';
 import { Timestamp } from '../../values';
 import { createLocalDatabase } from '../database';
-import { FRONT_PAGE_SIZE, LocalFrontPagePublisher, createLocalFrontPageHttpClient, isoMicros } from './front_page';
+import { createHash } from 'node:crypto';
+
+import {
+  FRONT_PAGE_SIZE,
+  LocalFrontPagePublisher,
+  createLocalFrontPageHttpClient,
+  isoMicros,
+  sha256Hex,
+} from './front_page';
 
 const URL = 'https://example.test/api/front-page.json';
 
@@ -53,6 +61,32 @@ describe('LocalFrontPagePublisher', () => {
 
     expect(document.posts).toHaveLength(FRONT_PAGE_SIZE);
     expect(document.hasMore).toBe(true);
+  });
+
+  it('serves the document as its JSON text, versioned by the digest of the text without the version', async () => {
+    const db = createLocalDatabase();
+    await addPost(db, 'p1', 1000, { title: 'Crème brûlée 😀' });
+    const publisher = new LocalFrontPagePublisher(db);
+
+    const { body, etag } = await publisher.publish();
+    const { version, ...page } = JSON.parse(body) as { version: string };
+
+    expect(body).toBe(JSON.stringify(await publisher.document()));
+    expect(version).toBe(createHash('sha256').update(JSON.stringify(page), 'utf8').digest('hex').slice(0, 16));
+    expect(etag).toBe(`"fp-${version}"`);
+  });
+
+  it('digests the same with Web Crypto and without it', async () => {
+    const text = 'é😀 front page '.repeat(50);
+    const expected = createHash('sha256').update(text, 'utf8').digest('hex');
+    const crypto = Object.getOwnPropertyDescriptor(globalThis, 'crypto');
+    expect(await sha256Hex(text)).toBe(expected);
+    Object.defineProperty(globalThis, 'crypto', { value: undefined, configurable: true });
+    try {
+      expect(await sha256Hex(text)).toBe(expected);
+    } finally {
+      Object.defineProperty(globalThis, 'crypto', crypto!);
+    }
   });
 
   it('writes times to the microsecond in UTC', () => {

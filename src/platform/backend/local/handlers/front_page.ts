@@ -67,6 +67,16 @@ export class LocalFrontPagePublisher {
   constructor(private readonly db: Database) {}
 
   async document(): Promise<FrontPageDocument> {
+    return (await this.build()).document;
+  }
+
+  async publish(): Promise<PublishedFrontPage> {
+    const { document, body } = await this.build();
+    return { body, etag: `"fp-${document.version}"` };
+  }
+
+  /** The document and its JSON text; the version is the digest of the text without it. */
+  private async build(): Promise<{ document: FrontPageDocument; body: string }> {
     const snapshot = await this.db
       .collection('posts')
       .where('isApproved', '==', true)
@@ -81,14 +91,29 @@ export class LocalFrontPagePublisher {
       hasMore: snapshot.docs.length > FRONT_PAGE_SIZE,
       cursor: last instanceof Timestamp ? { approvedAt: isoMicros(last) } : null,
     };
-    const version = toHex(sha256(utf8Encode(JSON.stringify(page)))).slice(0, 16);
-    return { ...page, version };
+    const text = JSON.stringify(page);
+    const version = (await sha256Hex(text)).slice(0, 16);
+    // The same text as JSON.stringify({ ...page, version }), without serialising the page again.
+    return { document: { ...page, version }, body: `${text.slice(0, -1)},"version":${JSON.stringify(version)}}` };
   }
+}
 
-  async publish(): Promise<PublishedFrontPage> {
-    const document = await this.document();
-    return { body: JSON.stringify(document), etag: `"fp-${document.version}"` };
+interface SubtleDigest {
+  digest(algorithm: 'SHA-256', data: Uint8Array): Promise<ArrayBuffer>;
+}
+
+/** SHA-256 of the UTF-8 text, in hex: by Web Crypto where there is one (the page is large), else in JavaScript. */
+export async function sha256Hex(text: string): Promise<string> {
+  const bytes = utf8Encode(text);
+  const subtle = (globalThis as { crypto?: { subtle?: SubtleDigest } }).crypto?.subtle;
+  if (subtle && typeof subtle.digest === 'function') {
+    try {
+      return toHex(new Uint8Array(await subtle.digest('SHA-256', bytes)));
+    } catch {
+      // A partial Web Crypto: the library gives the same digest.
+    }
   }
+  return toHex(sha256(bytes));
 }
 
 function response(status: number, body: string, headers: Record<string, string>): HttpResponse {
