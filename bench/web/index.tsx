@@ -11,6 +11,7 @@
  *   ?seedMoney=N      N money records (up to 20,000) spread over the collections the financial
  *                     statement sums: tips, post sales, approved withdrawals, referral rewards and
  *                     view earnings
+ *   ?seedErrorLogs=N  N more reports in the application error log (up to 5000), newest first
  *   ?signInAs=reader  signs a seed account in (kept across reloads, as the app keeps it)
  *   window.__feedBench.reads()  every document read the app makes, from the very first one,
  *                     counted as Cloud Firestore bills them
@@ -31,6 +32,7 @@ import type { Backend } from '../../src/platform/backend/types';
 import type { HttpClient } from '../../src/platform/device/types';
 import { writeBenchEarnings } from './bench_earnings';
 import { writeBenchMoney } from './bench_money';
+import { writeBenchErrorLogs } from './bench_error_logs';
 import { benchPostId, writeBenchComments, writeBenchPosts } from './bench_posts';
 import { countingDatabase, ReadCounter } from './read_counter';
 
@@ -105,6 +107,8 @@ async function prepareBackend(backend: Backend): Promise<Backend> {
     const edition = wholeParam(params, 'edition');
     if (edition > 0) await local.db.collection('posts').doc(benchPostId(1)).update({ viewCount: 100_000 + edition });
   }
+  const errorLogs = wholeParam(params, 'seedErrorLogs');
+  if (errorLogs > 0) await writeBenchErrorLogs(local.db, errorLogs, today - DAY);
   // The newest post on the front page gets a few comments, for the comments screen's reads.
   const newest = await local.db.collection('posts').where('isApproved', '==', true).orderBy('approvedAt', 'desc').limit(1).get();
   const first = newest.docs[0];

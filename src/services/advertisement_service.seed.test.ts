@@ -1,10 +1,11 @@
 /** The local seed's campaigns, as the slots and staff see them. */
 import { firstValueFrom } from 'rxjs';
 
-import { ADVERTISEMENT_PLACEMENTS } from '../models/advertisement';
+import { ADVERTISEMENT_PLACEMENTS, Advertisement, AdvertisementEvent } from '../models/advertisement';
 import { createLocalBackend, SEED } from '../platform/backend/local';
 import { seedDatabase } from '../platform/backend/local/seed';
-import { SEED_CAMPAIGNS } from '../platform/backend/local/seed_advertisements';
+import { SEED_BANNER_EVENT_COUNT, SEED_CAMPAIGNS, SEED_RATES } from '../platform/backend/local/seed_advertisements';
+import { videoPlatformOf } from '../platform/web_address';
 import { AdvertisementService, chooseAdvertisement } from './advertisement_service';
 
 const backend = createLocalBackend({ seed: true });
@@ -53,5 +54,39 @@ describe('the seed campaigns', () => {
     const withAddresses = await read((image) => `https://app.example/assets/${image}.png`);
     expect(withAddresses.every((c) => /^https:\/\/app\.example\/assets\/[a-z]+\.png$/.test(c.imageUrl))).toBe(true);
     expect((await read(() => null)).map((c) => c.imageUrl)).toEqual(withAddresses.map(() => ''));
+  });
+
+  it('offers two enabled rate models, and prices the banner by one of them at its quote', async () => {
+    const rates = await firstValueFrom(service.watchRates());
+    expect(rates.map((rate) => rate.id).sort()).toEqual(Object.values(SEED_RATES).sort());
+    expect(rates.every((rate) => rate.enabled && rate.unitCount >= 1 && rate.cost > 0)).toBe(true);
+    const banner = Advertisement.fromMap(SEED_CAMPAIGNS.banner, (await backend.db.doc(`advertisements/${SEED_CAMPAIGNS.banner}`).get()).data()!);
+    const rate = rates.find((r) => r.id === banner.pricingModelId)!;
+    expect(banner.pricingLabel).toBe(rate.name);
+    expect(rate.quote(banner.startAt, banner.endAt)).toBe(banner.amountCharged);
+  });
+
+  it('runs a video campaign with a link the player plays, listed with the video campaigns', async () => {
+    const video = (await firstValueFrom(service.watchActive())).find((c) => c.id === SEED_CAMPAIGNS.video)!;
+    expect(video.isVideoCampaign).toBe(true);
+    expect(videoPlatformOf(video.videoUrl)?.platform).toBe('YouTube');
+    expect(chooseAdvertisement([video], 'betweenVideos', 1)?.id).toBe(SEED_CAMPAIGNS.video);
+  });
+
+  it('gives the banner more than a page of tracked events, with the counters they make', async () => {
+    const ref = backend.db.doc(`advertisements/${SEED_CAMPAIGNS.banner}`);
+    const events = (await ref.collection('events').orderBy('occurredAt', 'desc').get()).docs.map((doc) =>
+      AdvertisementEvent.fromMap(doc.id, doc.data()),
+    );
+    expect(events.length).toBe(SEED_BANNER_EVENT_COUNT);
+    expect(events.length).toBeGreaterThan(30);
+    expect(events.every((event) => event.occurredAt !== undefined && event.occurredAt.getTime() <= Date.now())).toBe(true);
+    const banner = (await ref.get()).data()!;
+    expect(banner).toMatchObject({
+      impressions: events.filter((e) => e.type === 'impression').length,
+      clicks: events.filter((e) => e.type === 'click').length,
+      uniqueViewers: new Set(events.map((e) => e.viewerHash)).size,
+    });
+    expect((await ref.collection('viewers').get()).size).toBe(banner.uniqueViewers);
   });
 });

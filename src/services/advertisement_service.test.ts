@@ -328,8 +328,16 @@ describe('rate models and the staff document', () => {
     expect(await valueWhere(service.watchStaffDetails('c1'), (d) => d.publicToken !== '')).toMatchObject({ publicToken: 'tok', notes: 'Paid.' });
   });
 
-  it.each(['a/b', '..', ''])('refuses the campaign id %j before it reaches a path', (id) => {
+  it('reads a campaign’s token and notes once, empty while there is no staff document', async () => {
+    const { backend, service } = setUp();
+    expect(await service.loadStaffDetails('c1')).toMatchObject({ publicToken: '', notes: '' });
+    await backend.db.doc('advertisements/c1/staff/private').set({ publicToken: 'tok', notes: 'Paid.' });
+    expect(await service.loadStaffDetails('c1')).toMatchObject({ publicToken: 'tok', notes: 'Paid.' });
+  });
+
+  it.each(['a/b', '..', ''])('refuses the campaign id %j before it reaches a path', async (id) => {
     const { service } = setUp();
     expect(() => service.watchStaffDetails(id)).toThrow(ArgumentError);
+    await expect(service.loadStaffDetails(id)).rejects.toThrow(ArgumentError);
   });
 });

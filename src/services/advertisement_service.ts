@@ -257,11 +257,20 @@ export class AdvertisementService {
    * "ads.read" may read it); empty while the document does not exist.
    */
   watchStaffDetails(campaignId: string): Observable<AdvertisementStaffDetails> {
-    const ref = this.db
+    return docSnapshots(this.staffRef(campaignId)).pipe(map((snapshot) => AdvertisementStaffDetails.fromMap(snapshot.data() ?? {})));
+  }
+
+  /** A campaign's link token and staff notes as they stand (one-time read); empty when the document does not exist. */
+  async loadStaffDetails(campaignId: string): Promise<AdvertisementStaffDetails> {
+    const snapshot = await this.staffRef(campaignId).get();
+    return AdvertisementStaffDetails.fromMap(snapshot.data() ?? {});
+  }
+
+  private staffRef(campaignId: string) {
+    return this.db
       .collection('advertisements')
       .doc(requireCampaignId(campaignId))
       .collection(ADVERTISEMENT_STAFF_COLLECTION)
       .doc(ADVERTISEMENT_STAFF_DOCUMENT_ID);
-    return docSnapshots(ref).pipe(map((snapshot) => AdvertisementStaffDetails.fromMap(snapshot.data() ?? {})));
   }
 }

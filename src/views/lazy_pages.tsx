@@ -43,7 +43,10 @@ export const WatchEarningsView = lazyPage(() => import('./user/watch_earnings_vi
 // Staff pages and tools
 export const AdminAreaView = lazyPage(() => import('./admin/admin_area_view').then((m) => m.AdminAreaView));
 export const AdvertisementAdminView = lazyPage(() => import('./admin/advertisement_admin_view').then((m) => m.AdvertisementAdminView));
+export const AdvertisementEditorView = lazyPage(() => import('./admin/advertisement_editor_view').then((m) => m.AdvertisementEditorView));
+export const AdvertisementDetailView = lazyPage(() => import('./admin/advertisement_detail_view').then((m) => m.AdvertisementDetailView));
 export const AnalyticsView = lazyPage(() => import('./admin/analytics_view').then((m) => m.AnalyticsView));
+export const ErrorLogView = lazyPage(() => import('./admin/error_log_view').then((m) => m.ErrorLogView));
 export const VisualSettingsView = lazyPage(() => import('./admin/visual_settings_view').then((m) => m.VisualSettingsView));
 export const AdminToolsView = lazyPage(() => import('./admin/admin_tools_view').then((m) => m.AdminToolsView));
 export const ActiveUsersView = lazyPage(() => import('./admin/active_users_view').then((m) => m.ActiveUsersView));

@@ -31,3 +31,4 @@ export const deviceFacilities: DeviceFacilities = {
 export { BannerAdView, NativeAdTemplateView } from './ad_views';
 export { PlatformWebView } from './web_view';
 export { PlatformDatePicker } from './date_picker';
+export { PlatformTimePicker } from './time_picker';

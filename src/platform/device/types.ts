@@ -391,3 +391,31 @@ export interface PlatformDatePickerProps extends DatePickerRequest {
   /** Closed without a choice. */
   onCancel(): void;
 }
+
+// ---------------------------------------------------------------------------------------------
+// Time picker
+
+/** A time of day on the 24-hour clock. */
+export interface TimeOfDay {
+  /** 0 to 23. */
+  readonly hour: number;
+  /** 0 to 59. */
+  readonly minute: number;
+}
+
+/** What a time picker opens on. */
+export interface TimePickerRequest {
+  readonly initialTime: TimeOfDay;
+  /** The web dialog's title; "Choose a time" unless given. Android's system dialog has no place for it. */
+  readonly helpText?: string;
+}
+
+/**
+ * The device's time picker (`time_picker`): Android's system time dialog on the 24-hour clock,
+ * or the app's own dialog on the web. It opens when it mounts and answers exactly once;
+ * unmounting it closes it without an answer.
+ */
+export interface PlatformTimePickerProps extends TimePickerRequest {
+  onPicked(time: TimeOfDay): void;
+  onCancel(): void;
+}

@@ -169,14 +169,32 @@ export class CompiledQuery {
     return this.matches(doc) && (this.spec.start === null || this.afterStart(doc, this.spec.start));
   }
 
-  /** The result, and whether the limit left out further documents. */
+  /**
+   * The result, and whether the limit left out further documents. With a limit only the first
+   * `limit` documents are kept in order as they are found (the ordering ends with the document
+   * id, so it is total and the result is the same as sorting all): a page of a large collection
+   * costs about one comparison per document instead of a sort of them all.
+   */
   evaluate<T extends DocView>(docs: Iterable<T>): { docs: T[]; truncated: boolean } {
-    const accepted: T[] = [];
-    for (const doc of docs) if (this.accepts(doc)) accepted.push(doc);
-    accepted.sort(this.compare);
     const limit = this.spec.limit;
-    if (limit === null || accepted.length <= limit) return { docs: accepted, truncated: false };
-    return { docs: accepted.slice(0, limit), truncated: true };
+    if (limit === null) {
+      const accepted: T[] = [];
+      for (const doc of docs) if (this.accepts(doc)) accepted.push(doc);
+      return { docs: accepted.sort(this.compare), truncated: false };
+    }
+    const kept: T[] = [];
+    let accepted = 0;
+    for (const doc of docs) {
+      if (!this.accepts(doc)) continue;
+      accepted += 1;
+      if (kept.length < limit) {
+        this.insertSorted(kept, doc);
+      } else if (limit > 0 && this.compare(doc, kept[limit - 1]) < 0) {
+        kept.pop();
+        this.insertSorted(kept, doc);
+      }
+    }
+    return { docs: kept, truncated: accepted > limit };
   }
 
   /** Inserts `doc` into `docs` (sorted by this query) at its place. */

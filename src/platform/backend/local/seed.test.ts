@@ -4,6 +4,7 @@ import { Timestamp } from '../values';
 import { createLocalBackend, DEFAULT_LOCAL_SEED_PASSWORD, LocalDatabase, SEED, SEED_WHEEL } from '.';
 import { LocalFrontPagePublisher } from './handlers/front_page';
 import { localSeedPassword, seedDatabase } from './seed';
+import { SEED_ERROR_LOG_IDS } from './seed_error_logs';
 import { SEED_VIDEO_IDS } from './seed_videos';
 
 describe('seed accounts', () => {
@@ -74,6 +75,17 @@ describe('seed documents', () => {
       [SEED.users.subscriber.uid, 'professional', true],
     ]);
   });
+
+  it('holds a few error-log reports, newest first, with the fields the error-log service writes', async () => {
+    const reports = await db.collection('appErrorLogs').orderBy('createdAt', 'desc').get();
+    expect(reports.docs.map((d) => d.id)).toEqual([...SEED_ERROR_LOG_IDS]);
+    for (const report of reports.docs) {
+      expect(Object.keys(report.data()).sort()).toEqual(
+        ['code', 'context', 'createdAt', 'errorType', 'location', 'message', 'platform', 'stackTrace', 'userId'],
+      );
+    }
+  });
+
 
   it("holds the subscriber's conversation with the administrators, unread since staff last answered", async () => {
     const conversation = db.doc(`adminConversations/${SEED.users.subscriber.uid}`);

@@ -4,8 +4,8 @@
  * administrators, a few categories, a dozen approved posts (their pictures bundled with the
  * app), one post for sale and the settings documents at their defaults, and each domain's own
  * seed module beside this file (seed_*.ts: the admin console's roles, pending post and reports,
- * post ads, campaigns, the wheel, money requests, videos, earnings). Written in one batch at
- * start-up.
+ * post ads, campaigns, the wheel, money requests, videos, earnings, the application error log).
+ * Written in one batch at start-up.
  *
  * The seed accounts' password is the build setting EXPO_PUBLIC_LOCAL_SEED_PASSWORD, by default
  * "quillhaven-local" (DEFAULT_LOCAL_SEED_PASSWORD). It only ever opens these in-memory accounts.
@@ -18,6 +18,7 @@ import { hashPassword } from './password_hash';
 import { seedAdminConsole } from './seed_admin';
 import { seedAdvertisements } from './seed_advertisements';
 import { seedEarnings } from './seed_earnings';
+import { seedErrorLogs } from './seed_error_logs';
 import { bundledSeedImageAddress, type SeedImage, type SeedImageAddress } from './seed_images';
 import { seedPostAds } from './seed_post_ads';
 import { seedWheel } from './seed_wheel';
@@ -489,6 +490,7 @@ export async function seedDatabase(db: Database, now: number = Date.now(), optio
   });
   seedAdvertisements(batch, db, now, { imageAddress, categories: SEED.categories });
   seedPostAds(batch, db, { ownerId: SEED.users.creator.uid, postId: SEED.posts.approved[5] }, now);
+  seedErrorLogs(batch, db, now, { creator: SEED.users.creator.uid, reader: SEED.users.reader.uid });
   seedCreatorVideos(batch, db, now, SEED.users.creator, SEED.users.admin.uid, imageAddress);
   const settingsTime = at(now - 30 * DAY);
   batch.set(db.doc('system/authSettings'), {

@@ -2,15 +2,23 @@
  * The in-house campaigns of the local seed: one running campaign for each front-page place
  * (pinned, banner, and two between the posts at the same priority), one at the top of travel
  * posts only, one at the bottom of every post whose destination is written without a scheme,
- * and a paused and an ended campaign that nobody sees. Each has its staff document with its
- * analytics-link token (made afresh at every start) and notes. The creatives are the seed
- * pictures bundled with the app (none where the app has no web address for them).
+ * a video campaign between the videos and on top of the video page, and a paused and an ended
+ * campaign that nobody sees. Each has its staff document with its analytics-link token (made
+ * afresh at every start) and notes. The creatives are the seed pictures bundled with the app
+ * (none where the app has no web address for them).
+ *
+ * The banner is priced by one of the two rate models and has 36 tracked events over the last
+ * three days (more than one page of the staff's activity list), with the counters and the
+ * counted viewers that the tracking function would have written for them.
  */
+import { sha256 } from '@noble/hashes/sha2.js';
+
 import type { Database, DocumentData, WriteBatch } from '../types';
 import { Timestamp } from '../values';
 
 import { randomBytes, toHex } from './random';
 import type { SeedImage, SeedImageAddress } from './seed_images';
+import { utf8Encode } from './utf8';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -32,7 +40,22 @@ interface SeedCampaign {
   to: number;
   amountCharged: number;
   notes: string;
+  /** A video campaign's link; display campaigns have none. */
+  videoUrl?: string;
+  /** The rate model that priced it; negotiated when absent. */
+  rate?: keyof typeof SEED_RATES;
 }
+
+/** The seed's rate models, by key. */
+export const SEED_RATES = {
+  bannerDaily: 'seed-rate-banner-daily',
+  postTopHours: 'seed-rate-post-top-6h',
+} as const;
+
+const RATES: { id: string; name: string; placement: string; unit: 'hour' | 'day'; unitCount: number; cost: number }[] = [
+  { id: SEED_RATES.bannerDaily, name: 'Front page banner, daily', placement: 'frontPageBanner', unit: 'day', unitCount: 1, cost: 1500 },
+  { id: SEED_RATES.postTopHours, name: 'Top of post, 6 hours', placement: 'postTop', unit: 'hour', unitCount: 6, cost: 400 },
+];
 
 export const SEED_CAMPAIGNS = {
   pinned: 'seed-ad-pinned',
@@ -41,6 +64,7 @@ export const SEED_CAMPAIGNS = {
   betweenRail: 'seed-ad-between-rail',
   travelTop: 'seed-ad-travel-top',
   postBottom: 'seed-ad-post-bottom',
+  video: 'seed-ad-video',
   paused: 'seed-ad-paused',
   ended: 'seed-ad-ended',
 } as const;
@@ -73,7 +97,9 @@ const CAMPAIGNS: SeedCampaign[] = [
     status: 'active',
     from: -3,
     to: 21,
-    amountCharged: 30000,
+    // 24 days at 1,500 a day.
+    amountCharged: 36000,
+    rate: 'bannerDaily',
     notes: 'Invoice 1042 sent.',
   },
   {
@@ -139,6 +165,22 @@ const CAMPAIGNS: SeedCampaign[] = [
     notes: 'Client typed the link without https.',
   },
   {
+    id: SEED_CAMPAIGNS.video,
+    name: 'Harbour Lights film night',
+    clientName: 'Harbour Arts Centre',
+    image: 'harbour',
+    videoUrl: 'https://www.youtube.com/watch?v=QhLtsFilm01',
+    destinationUrl: 'https://harbour-arts.example.com/film-night',
+    altText: 'Harbour Lights: short films on the quay',
+    placements: ['videoPageTop', 'betweenVideos'],
+    priority: 2,
+    status: 'active',
+    from: -2,
+    to: 12,
+    amountCharged: 8000,
+    notes: 'Trailer supplied by the client.',
+  },
+  {
     id: SEED_CAMPAIGNS.paused,
     name: 'Winter coat drive',
     clientName: 'Harbour Town Council',
@@ -184,7 +226,7 @@ function campaignDocument(campaign: SeedCampaign, now: number, options: SeedAdve
     name: campaign.name,
     clientName: campaign.clientName,
     imageUrl: options.imageAddress(campaign.image) ?? '',
-    videoUrl: '',
+    videoUrl: campaign.videoUrl ?? '',
     videoPlatform: 'YouTube',
     destinationUrl: campaign.destinationUrl,
     altText: campaign.altText,
@@ -196,8 +238,8 @@ function campaignDocument(campaign: SeedCampaign, now: number, options: SeedAdve
     status: campaign.status,
     amountCharged: campaign.amountCharged,
     currency: 'NGN',
-    pricingModelId: null,
-    pricingLabel: 'Negotiated',
+    pricingModelId: campaign.rate ? SEED_RATES[campaign.rate] : null,
+    pricingLabel: campaign.rate ? RATES.find((rate) => rate.id === SEED_RATES[campaign.rate!])!.name : 'Negotiated',
     impressions: 0,
     clicks: 0,
     uniqueViewers: 0,
@@ -207,11 +249,75 @@ function campaignDocument(campaign: SeedCampaign, now: number, options: SeedAdve
   };
 }
 
-/** Adds the seed campaigns and their staff documents to the seed's batch. */
+/** How many events the banner has: more than the 30 of one page of the staff's activity list. */
+export const SEED_BANNER_EVENT_COUNT = 36;
+
+/** The banner's viewers, a fingerprint each, as the tracking function keeps them (no one real). */
+const BANNER_VIEWERS = 12;
+
+interface SeedEvent {
+  type: 'impression' | 'click';
+  placement: string;
+  viewer: number;
+  /** Minutes before the seed's time. */
+  minutesAgo: number;
+}
+
+/**
+ * The banner's events: every fourth one a click, the viewers taken in turn, spread over the last
+ * three days (one every two hours), newest first.
+ */
+function bannerEvents(): SeedEvent[] {
+  return Array.from({ length: SEED_BANNER_EVENT_COUNT }, (_, i) => ({
+    type: i % 4 === 3 ? 'click' : 'impression',
+    placement: 'frontPageBanner',
+    viewer: (i * 5) % BANNER_VIEWERS,
+    minutesAgo: 17 + i * 120,
+  }));
+}
+
+function viewerHash(campaignId: string, viewer: number): string {
+  return toHex(sha256(utf8Encode(`seed viewer\n${campaignId}\n${viewer}`))).slice(0, 32);
+}
+
+/** The tracked events of a campaign with the counters and counted viewers they make. */
+function seedEvents(batch: WriteBatch, db: Database, now: number, campaignId: string, events: readonly SeedEvent[]): DocumentData {
+  const ref = db.collection('advertisements').doc(campaignId);
+  const viewers = new Map<string, number>();
+  events.forEach((event, i) => {
+    const at = now - event.minutesAgo * 60_000;
+    const hash = viewerHash(campaignId, event.viewer);
+    viewers.set(hash, Math.min(viewers.get(hash) ?? at, at));
+    batch.set(ref.collection('events').doc(`seed-event-${String(i + 1).padStart(2, '0')}`), {
+      type: event.type,
+      placement: event.placement,
+      viewerHash: hash,
+      occurredAt: Timestamp.fromMillis(at),
+    });
+  });
+  for (const [hash, firstSeen] of viewers) batch.set(ref.collection('viewers').doc(hash), { firstSeenAt: Timestamp.fromMillis(firstSeen) });
+  return {
+    impressions: events.filter((event) => event.type === 'impression').length,
+    clicks: events.filter((event) => event.type === 'click').length,
+    uniqueViewers: viewers.size,
+  };
+}
+
+/** Adds the seed's rate models, campaigns, their staff documents and the banner's events to the seed's batch. */
 export function seedAdvertisements(batch: WriteBatch, db: Database, now: number, options: SeedAdvertisementOptions): void {
+  for (const { id, ...rate } of RATES) {
+    batch.set(db.collection('advertisementRates').doc(id), {
+      ...rate,
+      currency: 'NGN',
+      enabled: true,
+      createdAt: Timestamp.fromMillis(now - 30 * DAY),
+      updatedAt: Timestamp.fromMillis(now - 30 * DAY),
+    });
+  }
   for (const campaign of CAMPAIGNS) {
     const ref = db.collection('advertisements').doc(campaign.id);
-    batch.set(ref, campaignDocument(campaign, now, options));
+    const counters = campaign.id === SEED_CAMPAIGNS.banner ? seedEvents(batch, db, now, campaign.id, bannerEvents()) : {};
+    batch.set(ref, { ...campaignDocument(campaign, now, options), ...counters });
     batch.set(ref.collection('staff').doc('private'), {
       publicToken: toHex(randomBytes(24)),
       notes: campaign.notes,

@@ -7,7 +7,13 @@ import { BackendError } from '../../../errors';
 import type { DocumentData } from '../../types';
 import { Timestamp } from '../../values';
 import { createLocalBackend, type LocalBackend } from '../index';
-import { INVALID_ANALYTICS_LINK } from './advertising';
+import {
+  INVALID_ANALYTICS_LINK,
+  INVALID_DESTINATION_URL,
+  INVALID_RATE_COST,
+  INVALID_RATE_UNIT_COUNT,
+  INVALID_VIDEO_LINK,
+} from './advertising';
 
 const NOW = Date.now();
 const HOUR = 3_600_000;
@@ -233,6 +239,44 @@ describe('saveAdvertisement', () => {
     expect(await data('advertisements/old/staff/private')).toMatchObject({ publicToken: 'legacy-token', notes: 'Paid in full.' });
   });
 
+  it('makes a new campaign’s token from the secure random source, and an edit keeps it and the counters', async () => {
+    const drawn: Uint8Array[] = [];
+    const source = jest.spyOn(globalThis.crypto, 'getRandomValues');
+    source.mockImplementation(<T extends ArrayBufferView | null>(array: T): T => {
+      const bytes = array as unknown as Uint8Array;
+      for (let i = 0; i < bytes.length; i++) bytes[i] = (drawn.length * 31 + i * 7) % 256;
+      drawn.push(Uint8Array.from(bytes));
+      return array;
+    });
+    const { id } = await call('saveAdvertisement', campaignMap());
+    source.mockRestore();
+    const campaignId = id as string;
+    const token = (await data(`advertisements/${campaignId}/staff/private`))!.publicToken as string;
+    const tokenBytes = drawn.find((bytes) => bytes.length === 24);
+    expect(tokenBytes).toBeDefined();
+    expect(token).toBe(Buffer.from(tokenBytes!).toString('hex'));
+
+    await backend.db.doc(`advertisements/${campaignId}`).update({ impressions: 40, clicks: 4, uniqueViewers: 9 });
+    await call('saveAdvertisement', { ...campaignMap({ name: 'Spring sale, longer', impressions: 0, clicks: 0, publicToken: 'mine' }), id: campaignId });
+
+    expect(await data(`advertisements/${campaignId}`)).toMatchObject({ name: 'Spring sale, longer', impressions: 40, clicks: 4, uniqueViewers: 9 });
+    expect(await data(`advertisements/${campaignId}/staff/private`)).toMatchObject({ publicToken: token });
+  });
+
+  it('gives every new campaign a token of its own', async () => {
+    const ids = await Promise.all([call('saveAdvertisement', campaignMap()), call('saveAdvertisement', campaignMap())]);
+    const tokens = await Promise.all(ids.map(async ({ id }) => (await data(`advertisements/${id as string}/staff/private`))!.publicToken));
+    expect(tokens[0]).not.toEqual(tokens[1]);
+  });
+
+  it.each([
+    ['a YouTube video', 'https://www.youtube.com/watch?v=abc123'],
+    ['a TikTok video over http (played as https)', 'http://www.tiktok.com/@quill/video/1'],
+  ])('takes the video link of %s', async (_case, videoUrl) => {
+    const { id } = await call('saveAdvertisement', campaignMap({ videoUrl, placements: ['betweenVideos'] }));
+    expect(await data(`advertisements/${id as string}`)).toMatchObject({ videoUrl });
+  });
+
   it.each([
     ['an empty name', { name: '  ' }, 'Enter a campaign name.'],
     ['an unknown placement', { placements: ['sidebar'] }, 'Invalid placements.'],
@@ -241,6 +285,14 @@ describe('saveAdvertisement', () => {
     ['an amount that is no number', { amountCharged: '10' }, 'amountCharged must be a number.'],
     ['a category that is no document id', { categoryIds: ['a/b'] }, 'categoryIds must be a document id.'],
     ['a rate model that is no document id', { pricingModelId: '..' }, 'pricingModelId must be a document id.'],
+    ['a destination without a scheme', { destinationUrl: 'shop.example/sale' }, INVALID_DESTINATION_URL],
+    ['a destination of another scheme', { destinationUrl: 'javascript:alert(1)' }, INVALID_DESTINATION_URL],
+    ['a destination without a host', { destinationUrl: 'https://' }, INVALID_DESTINATION_URL],
+    ['an empty destination', { destinationUrl: '' }, INVALID_DESTINATION_URL],
+    ['a video link on another host', { videoUrl: 'https://vimeo.com/1' }, INVALID_VIDEO_LINK],
+    ['a video link on a host that only looks like one', { videoUrl: 'https://youtube.com.evil.example/watch?v=1' }, INVALID_VIDEO_LINK],
+    ['a video link that is a script', { videoUrl: 'javascript:alert(1)//youtube.com' }, INVALID_VIDEO_LINK],
+    ['a video link with a user name before the host', { videoUrl: 'https://me@www.youtube.com/watch?v=1' }, INVALID_VIDEO_LINK],
   ])('refuses %s and writes nothing', async (_case, fields, message) => {
     expect(await refusal('saveAdvertisement', campaignMap(fields))).toEqual({ code: 'invalid-argument', message });
     expect(await docsOf('advertisements')).toEqual([]);
@@ -262,15 +314,34 @@ describe('archiveAdvertisement and saveAdvertisementRate', () => {
     expect(await refusal('archiveAdvertisement', { id: 'gone' })).toEqual({ code: 'not-found', message: 'Campaign not found.' });
   });
 
-  it('adds a rate model and edits it by its id', async () => {
-    const rate = { name: 'Daily', placement: 'postTop', unit: 'day', unitCount: 1, cost: 50, currency: 'NGN', enabled: true };
-    const { id } = await call('saveAdvertisementRate', rate);
-    await call('saveAdvertisementRate', { ...rate, cost: 0, unitCount: -1, name: '', id });
+  const RATE = { name: 'Daily', placement: 'postTop', unit: 'day', unitCount: 1, cost: 50, currency: 'NGN', enabled: true };
+
+  it('adds a rate model and edits it by its id; an empty name is kept as sent', async () => {
+    const { id } = await call('saveAdvertisementRate', RATE);
+    await call('saveAdvertisementRate', { ...RATE, cost: 7.5, unitCount: 6, unit: 'hour', name: '', enabled: false, id });
 
     expect(await docsOf('advertisementRates')).toEqual([
-      expect.objectContaining({ name: '', placement: 'postTop', unit: 'day', unitCount: -1, cost: 0, enabled: true, createdAt: expect.any(Timestamp) }),
+      expect.objectContaining({ name: '', placement: 'postTop', unit: 'hour', unitCount: 6, cost: 7.5, enabled: false, createdAt: expect.any(Timestamp) }),
     ]);
-    expect(await refusal('saveAdvertisementRate', { ...rate, unit: 'week' })).toEqual({ code: 'invalid-argument', message: 'Invalid unit.' });
+  });
+
+  it.each([
+    ['an unknown unit', { unit: 'week' }, 'Invalid unit.'],
+    ['no units', { unitCount: 0 }, INVALID_RATE_UNIT_COUNT],
+    ['a negative number of units', { unitCount: -1 }, INVALID_RATE_UNIT_COUNT],
+    ['a fraction of a unit', { unitCount: 0.5 }, INVALID_RATE_UNIT_COUNT],
+    ['a number of units left out', { unitCount: undefined }, INVALID_RATE_UNIT_COUNT],
+    ['a number of units that is no number', { unitCount: '2' }, INVALID_RATE_UNIT_COUNT],
+    ['a cost of 0', { cost: 0 }, INVALID_RATE_COST],
+    ['a negative cost', { cost: -50 }, INVALID_RATE_COST],
+    ['a cost left out', { cost: undefined }, INVALID_RATE_COST],
+    ['a cost written as text', { cost: '50' }, INVALID_RATE_COST],
+  ])('refuses %s and writes nothing, also over a stored model', async (_case, fields, message) => {
+    const { id } = await call('saveAdvertisementRate', RATE);
+    const before = await docsOf('advertisementRates');
+    expect(await refusal('saveAdvertisementRate', { ...RATE, ...fields })).toEqual({ code: 'invalid-argument', message });
+    expect(await refusal('saveAdvertisementRate', { ...RATE, ...fields, id })).toEqual({ code: 'invalid-argument', message });
+    expect(await docsOf('advertisementRates')).toEqual(before);
   });
 });
 
@@ -305,12 +376,42 @@ describe('getPublicAdvertisementAnalytics', () => {
     });
   });
 
+  it('answers only the public figures, for a campaign with every stored field and no events', async () => {
+    await putCampaign('full', {
+      clientName: 'Shop',
+      amountCharged: 9000,
+      priority: 4,
+      destinationUrl: 'https://shop.example',
+      pricingLabel: 'Daily',
+      createdBy: 'staff',
+      impressions: 0,
+      clicks: 0,
+    });
+    await backend.db.doc('advertisements/full/staff/private').set({ publicToken: 'full-token', notes: 'Secret' });
+    const reply = await call('getPublicAdvertisementAnalytics', { id: 'full', token: 'full-token' });
+    expect(Object.keys(reply).sort()).toEqual(['clicks', 'ctr', 'daily', 'endAt', 'impressions', 'name', 'startAt', 'status', 'uniqueViewers']);
+    expect(reply).toMatchObject({ ctr: 0, daily: [] });
+  });
+
   it.each([
     ['a wrong token', { id: 'c1', token: 'wrong-token' }],
     ['a token of another length', { id: 'c1', token: 'right' }],
+    ['another campaign’s token', { id: 'c1', token: 'other-token' }],
+    ['a campaign with its own token asked with the first one’s id', { id: 'c2', token: 'right-token' }],
     ['a campaign that does not exist', { id: 'gone', token: 'right-token' }],
   ])('refuses %s with the one answer', async (_case, request) => {
+    await putCampaign('c2', { name: 'Other campaign' });
+    await backend.db.doc('advertisements/c2/staff/private').set({ publicToken: 'other-token', notes: '' });
     expect(await refusal('getPublicAdvertisementAnalytics', request)).toEqual({ code: 'permission-denied', message: INVALID_ANALYTICS_LINK });
+  });
+
+  it.each(['a/b', '..', '__id__'])('refuses the id %j, which is no document id, before reading anything', async (id) => {
+    const reads = jest.spyOn(backend.db, 'collection');
+    expect(await refusal('getPublicAdvertisementAnalytics', { id, token: 'right-token' })).toEqual({
+      code: 'invalid-argument',
+      message: 'id must be a document id.',
+    });
+    expect(reads).not.toHaveBeenCalled();
   });
 
   it('refuses a campaign without a token, and a missing token', async () => {

@@ -12,10 +12,16 @@
  *   only the backend reads it;
  * - `advertisementRates/<id>`: the price models.
  * Only these functions write any of them. Rights come from the caller's stored profile.
+ *
+ * A saved campaign's destination must be an http or https address with a host, and its video
+ * link, when it has one, a link the video player plays; an edit keeps the backend's counters and
+ * the link token, and a new campaign's token comes from the secure random source. A rate model
+ * covers at least one unit per step and costs more than 0 (a finite number) per step.
  */
 import { sha256 } from '@noble/hashes/sha2.js';
 
 import { BackendError } from '../../../errors';
+import { isWebAddress, videoPlatformOf } from '../../../web_address';
 import type { Database, DocumentData, WriteData } from '../../types';
 import { FieldValue, Timestamp } from '../../values';
 import { documentIdArg, optionalDocumentIdArg, requirePlainDocumentId } from '../callable_args';
@@ -40,6 +46,15 @@ const RATE_UNITS = ['hour', 'day'];
 
 /** The one answer to a link that does not open a campaign's analytics, whatever the reason. */
 export const INVALID_ANALYTICS_LINK = 'This analytics link is invalid or expired.';
+
+/** A campaign's destination must be a web address (http or https, with a host). */
+export const INVALID_DESTINATION_URL = 'Enter a valid http or https URL';
+/** A campaign's video link must be one the video player plays (https on a platform's exact host). */
+export const INVALID_VIDEO_LINK = 'Enter a valid supported video link.';
+/** A rate model's step covers at least one unit. */
+export const INVALID_RATE_UNIT_COUNT = 'Enter a whole number of 1 or more.';
+/** A rate model's step costs more than nothing. */
+export const INVALID_RATE_COST = 'Enter a cost above 0.';
 
 function refuse(code: string, message: string): never {
   throw new BackendError('functions', code, message);
@@ -109,6 +124,10 @@ function campaignFieldsOf(args: Record<string, unknown>): { fields: DocumentData
     if (typeof id !== 'string') refuse('invalid-argument', 'categoryIds must be a document id.');
     return requirePlainDocumentId(id, 'categoryIds');
   });
+  const destinationUrl = textArg(args, 'destinationUrl');
+  if (!isWebAddress(destinationUrl)) refuse('invalid-argument', INVALID_DESTINATION_URL);
+  const videoUrl = textArg(args, 'videoUrl');
+  if (videoUrl !== '' && videoPlatformOf(videoUrl) === null) refuse('invalid-argument', INVALID_VIDEO_LINK);
   const pricingLabel = args.pricingLabel;
   if (pricingLabel !== undefined && pricingLabel !== null && typeof pricingLabel !== 'string') {
     refuse('invalid-argument', 'pricingLabel must be a text.');
@@ -117,9 +136,9 @@ function campaignFieldsOf(args: Record<string, unknown>): { fields: DocumentData
     name,
     clientName: textArg(args, 'clientName'),
     imageUrl: textArg(args, 'imageUrl'),
-    videoUrl: textArg(args, 'videoUrl'),
+    videoUrl,
     videoPlatform: textArg(args, 'videoPlatform') || 'YouTube',
-    destinationUrl: textArg(args, 'destinationUrl'),
+    destinationUrl,
     altText: textArg(args, 'altText'),
     placements,
     categoryIds,
@@ -207,12 +226,21 @@ async function saveAdvertisementRate(data: unknown, context: CallableContext): P
   const uid = callerOf(context);
   const enabled = args.enabled ?? true;
   if (typeof enabled !== 'boolean') refuse('invalid-argument', 'enabled must be a flag.');
+  // A step of no unit quotes 0 for any window, and a cost of 0 or less prices a campaign at
+  // nothing or below: neither is a price.
+  const units = args.unitCount;
+  if (typeof units !== 'number' || !Number.isFinite(units) || Math.trunc(units) < 1) {
+    refuse('invalid-argument', INVALID_RATE_UNIT_COUNT);
+  }
+  const unitCount = Math.trunc(units);
+  const cost = args.cost;
+  if (typeof cost !== 'number' || !Number.isFinite(cost) || cost <= 0) refuse('invalid-argument', INVALID_RATE_COST);
   const rate: DocumentData = {
     name: textArg(args, 'name'),
     placement: memberArg(args, 'placement', PLACEMENTS),
     unit: memberArg(args, 'unit', RATE_UNITS),
-    unitCount: Math.trunc(numberArg(args, 'unitCount')) + 0,
-    cost: numberArg(args, 'cost'),
+    unitCount,
+    cost,
     currency: textArg(args, 'currency') || 'NGN',
     enabled,
   };

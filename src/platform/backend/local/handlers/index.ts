@@ -1,5 +1,7 @@
 import type { CallableRegistry } from '../callable_registry';
 import { registerAccountHandlers } from './accounts';
+import { registerActiveUsersHandlers } from './active_users';
+import { registerAdminAnalyticsHandlers } from './admin_analytics';
 import { registerAdvertisingHandlers } from './advertising';
 import { registerAnalyticsHandlers } from './analytics';
 import { registerChatHandlers } from './chat';
@@ -36,4 +38,6 @@ export function registerLocalHandlers(registry: CallableRegistry): void {
   registerVideoHandlers(registry);
   registerRoleHandlers(registry);
   registerFinancialReportHandlers(registry);
+  registerAdminAnalyticsHandlers(registry);
+  registerActiveUsersHandlers(registry);
 }
