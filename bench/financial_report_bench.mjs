@@ -4,6 +4,8 @@
 //
 //   node bench/financial_report_bench.mjs [--runs N] [--cpu-throttle X] [--no-build] [--records N]
 //
+// With --cpu-throttle the CPU is slowed once the admin area is shown, for the measured taps only.
+//
 // Each run signs the administrator in, opens the admin area and taps "Financial report"; the
 // local stand-in of `getAdminFinancialReport` sums every record on the page's own thread, in
 // slices. It prints, from the tap until the statement is drawn and the page is still:
@@ -105,10 +107,6 @@ async function oneRun(browser, url) {
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   await context.addInitScript(PROBE);
   const page = await context.newPage();
-  if (CPU_THROTTLE > 1) {
-    const session = await context.newCDPSession(page);
-    await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
-  }
   await page.goto(url, { waitUntil: 'load' });
   await button(page, 'Profile').waitFor({ timeout: TIMEOUT });
   // Each run is a fresh device, so the home offers the seed's lucky wheel once after the sign-in.
@@ -118,6 +116,12 @@ async function oneRun(browser, url) {
   await button(page, 'Profile').click({ timeout: TIMEOUT });
   await button(page, 'Admin area').click({ timeout: TIMEOUT });
   await button(page, 'Financial report').waitFor({ timeout: TIMEOUT });
+  // The CPU is slowed only for the measured steps: at 4x the home's own start-up work keeps the
+  // pushed profile page on its loading fallback for as long as the throttle lasts in this build.
+  if (CPU_THROTTLE > 1) {
+    const session = await context.newCDPSession(page);
+    await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+  }
   await settled(page);
 
   const statement = () => page.getByText('Platform financial statement', { exact: true }).waitFor({ timeout: TIMEOUT });
