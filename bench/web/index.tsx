@@ -11,6 +11,7 @@
  *   ?seedMoney=N      N money records (up to 20,000) spread over the collections the financial
  *                     statement sums: tips, post sales, approved withdrawals, referral rewards and
  *                     view earnings
+ *   ?seedVideos=N     N creator videos of the seed administrator, newer than the seed's own
  *   ?seedErrorLogs=N  N more reports in the application error log (up to 5000), newest first
  *   ?signInAs=reader  signs a seed account in (kept across reloads, as the app keeps it)
  *   window.__feedBench.reads()  every document read the app makes, from the very first one,
@@ -32,6 +33,7 @@ import type { Backend } from '../../src/platform/backend/types';
 import type { HttpClient } from '../../src/platform/device/types';
 import { writeBenchEarnings } from './bench_earnings';
 import { writeBenchMoney } from './bench_money';
+import { writeBenchVideos } from './bench_videos';
 import { writeBenchErrorLogs } from './bench_error_logs';
 import { benchPostId, writeBenchComments, writeBenchPosts } from './bench_posts';
 import { countingDatabase, ReadCounter } from './read_counter';
@@ -116,6 +118,8 @@ async function prepareBackend(backend: Backend): Promise<Backend> {
 
   const earnings = wholeParam(params, 'seedEarnings');
   if (earnings > 0) await writeBenchEarnings(local.db, earnings, SEED.users.creator.uid, Date.now());
+  const videos = wholeParam(params, 'seedVideos');
+  if (videos > 0) await writeBenchVideos(local.db, videos, SEED.users.admin, Date.now());
 
   const money = wholeParam(params, 'seedMoney', 20_000);
   if (money > 0) {

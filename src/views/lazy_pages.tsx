@@ -8,6 +8,7 @@
 import { lazyPage } from './lazy_page';
 
 // The feed and what opens from it
+export const CreatorPostsView = lazyPage(() => import('./feed/creator_posts_view').then((m) => m.CreatorPostsView));
 export const PostDetailView = lazyPage(() => import('./feed/post_detail_view').then((m) => m.PostDetailView));
 export const PostCommentsView = lazyPage(() => import('./feed/post_comments_view').then((m) => m.PostCommentsView));
 export const BloggerPostCategoriesView = lazyPage(() => import('./feed/bloggers_posts_view').then((m) => m.BloggerPostCategoriesView));
@@ -20,12 +21,15 @@ export const TrendingPostsView = lazyPage(() => import('./feed/trending_posts_vi
 export const VideoPage = lazyPage(() => import('./videopage/video_page').then((m) => m.VideoPage));
 export const LivePage = lazyPage(() => import('./videopage/live_page').then((m) => m.LivePage));
 export const ChannelsPage = lazyPage(() => import('./videopage/channels_page').then((m) => m.ChannelsPage));
+export const LiveWatchPage = lazyPage(() => import('./videopage/live_page').then((m) => m.LiveWatchPage));
+export const GoLivePage = lazyPage(() => import('./videopage/go_live_page').then((m) => m.GoLivePage));
 export const UpgradePlanPage = lazyPage(() => import('./videopage/upgrade_plan_page').then((m) => m.UpgradePlanPage));
 export const UserVideoPage = lazyPage(() => import('./videopage/user_video_page').then((m) => m.UserVideoPage));
 
 // The home's other tabs, the profile and what opens from it
 export const CreatePostView = lazyPage(() => import('./user/create_post_view').then((m) => m.CreatePostView));
 export const WalletView = lazyPage(() => import('./user/wallet_view').then((m) => m.WalletView));
+export const TransactionReportView = lazyPage(() => import('./user/wallet_view').then((m) => m.TransactionReportView));
 export const FundWalletView = lazyPage(() => import('./user/fund_wallet_view').then((m) => m.FundWalletView));
 export const WithdrawalView = lazyPage(() => import('./user/withdrawal_view').then((m) => m.WithdrawalView));
 export const PostSalesView = lazyPage(() => import('./user/post_sales_view').then((m) => m.PostSalesView));
@@ -55,6 +59,8 @@ export const AdminTopUpView = lazyPage(() => import('./admin/admin_top_up_view')
 export const WheelAdminView = lazyPage(() => import('./admin/wheel_admin_view').then((m) => m.WheelAdminView));
 export const FinancialReportView = lazyPage(() => import('./admin/financial_report_view').then((m) => m.FinancialReportView));
 export const RoleManagementView = lazyPage(() => import('./admin/role_management_view').then((m) => m.RoleManagementView));
+export const WheelCampaignForm = lazyPage(() => import('./admin/wheel_admin_view/wheel_campaign_form').then((m) => m.WheelCampaignForm));
+export const WheelAdminHistoryView = lazyPage(() => import('./admin/wheel_admin_view/wheel_admin_history_view').then((m) => m.WheelAdminHistoryView));
 
 // Routes of their own
 export const AdvertisementPublicAnalyticsView = lazyPage(() => import('./advertisement_public_analytics_view').then((m) => m.AdvertisementPublicAnalyticsView));

@@ -3,6 +3,7 @@
  * (jest.setup.js), so that a page renders in the same turn it is opened, as it does in the app
  * once its chunk has arrived. lazy_pages.test.tsx checks that both name the same components.
  */
+export { CreatorPostsView } from '../feed/creator_posts_view';
 export { PostDetailView } from '../feed/post_detail_view';
 export { PostCommentsView } from '../feed/post_comments_view';
 export { BloggerPostCategoriesView } from '../feed/bloggers_posts_view';
@@ -13,10 +14,12 @@ export { TrendingPostsView } from '../feed/trending_posts_view';
 export { VideoPage } from '../videopage/video_page';
 export { LivePage } from '../videopage/live_page';
 export { ChannelsPage } from '../videopage/channels_page';
+export { LiveWatchPage } from '../videopage/live_page';
+export { GoLivePage } from '../videopage/go_live_page';
 export { UpgradePlanPage } from '../videopage/upgrade_plan_page';
 export { UserVideoPage } from '../videopage/user_video_page';
 export { CreatePostView } from '../user/create_post_view';
-export { WalletView } from '../user/wallet_view';
+export { TransactionReportView, WalletView } from '../user/wallet_view';
 export { FundWalletView } from '../user/fund_wallet_view';
 export { WithdrawalView } from '../user/withdrawal_view';
 export { PostSalesView } from '../user/post_sales_view';
@@ -44,5 +47,7 @@ export { AdminTopUpView } from '../admin/admin_top_up_view';
 export { WheelAdminView } from '../admin/wheel_admin_view';
 export { FinancialReportView } from '../admin/financial_report_view';
 export { RoleManagementView } from '../admin/role_management_view';
+export { WheelCampaignForm } from '../admin/wheel_admin_view/wheel_campaign_form';
+export { WheelAdminHistoryView } from '../admin/wheel_admin_view/wheel_admin_history_view';
 export { AdvertisementPublicAnalyticsView } from '../advertisement_public_analytics_view';
 export { LocalBackendView } from '../local_backend_view';

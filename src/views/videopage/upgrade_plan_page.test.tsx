@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { NEVER } from 'rxjs';
 
 import { AppUser } from '../../models/app_user';
 import type { DocumentData } from '../../platform/backend/types';
 import { Timestamp } from '../../platform/backend/values';
 import { createTestApp, renderScreen } from '../test_support/render_screen';
-import { UpgradePlanPage } from './upgrade_plan_page';
+import { PLAN_BENEFITS, UpgradePlanPage } from './upgrade_plan_page';
 
 const TIMEOUT = { timeout: 5000 };
 
@@ -61,4 +62,44 @@ it('a Professional without an end date renews; one with an end date sees it', as
   expect(screen.getByLabelText('Renew for 1000 tokens')).toBeTruthy();
   await act(() => app.backend.db.doc('users/reader').update({ planExpiresAt: Timestamp.fromDate(new Date(2031, 0, 9)) }));
   expect(await screen.findByText('Active until 2031-01-09')).toBeTruthy();
+});
+
+it('shows what the plan includes, in order', async () => {
+  await openPage({ tokenBalance: 10 });
+  expect(screen.getByText('Unlock the tools, reach, and credibility designed for serious Quillhaven creators.')).toBeTruthy();
+  expect(screen.getByText('Everything included')).toBeTruthy();
+  const titles = PLAN_BENEFITS.map((benefit) => benefit.title);
+  expect(titles).toEqual([
+    'Edit your ads',
+    'Ads on every post',
+    '10 frontpage pushes weekly',
+    '100,000-token sale ceiling',
+    'Up to 1,500 video links',
+    'Verified account',
+    'Extra Lucky Wheel spins daily',
+    'Faster direct admin support',
+  ]);
+  for (const benefit of PLAN_BENEFITS) {
+    expect(screen.getByText(benefit.title)).toBeTruthy();
+    expect(screen.getByText(benefit.text)).toBeTruthy();
+  }
+  expect(screen.getByText('Wallet balance: 10 tokens')).toBeTruthy();
+});
+
+it('treats an ended plan as none: subscribe wording, no end date', async () => {
+  await openPage({ tokenBalance: 1000, plan: 'professional', planExpiresAt: Timestamp.fromMillis(Date.now() - 60_000) });
+  expect(screen.getByLabelText('Subscribe for 1000 tokens')).not.toBeDisabled();
+  expect(screen.queryByText(/^Active until/)).toBeNull();
+  expect(screen.queryByText('Professional plan active')).toBeNull();
+});
+
+it('shows the default price until the settings arrive', async () => {
+  const app = createTestApp();
+  await app.signInAs({ uid: 'reader', tokenBalance: 140000 });
+  const user = AppUser.fromMap('reader', (await app.backend.db.doc('users/reader').get()).data()!);
+  const controller = app.feedController;
+  jest.spyOn(controller, 'upgradePlanCost', 'get').mockReturnValue(NEVER);
+  await renderScreen(() => <UpgradePlanPage user={user} controller={controller} />, { app, asPage: true });
+  expect(await screen.findByText('140000 tokens · yearly subscription', {}, TIMEOUT)).toBeTruthy();
+  expect(screen.getByLabelText('Subscribe for 140000 tokens')).not.toBeDisabled();
 });

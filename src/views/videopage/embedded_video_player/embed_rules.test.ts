@@ -26,6 +26,7 @@ describe('the embed rules', () => {
     ['"shorts" and an id', 'https://www.youtube.com/shorts/abc', 'youtube', youtube('abc')],
     ['"shorts" in front of the last two segments', 'https://m.youtube.com/x/shorts/abc', 'youtube', youtube('abc')],
     ['"embed" and an id', 'https://youtube.com/embed/xyz?start=3', 'youtube', youtube('xyz')],
+    ['a live broadcast', 'https://www.youtube.com/live/liv3Id?si=x', 'youtube', youtube('liv3Id')],
     ['a watch link', 'https://www.youtube.com/watch?v=dQw4w9WgXcQ&list=x', 'youtube', youtube('dQw4w9WgXcQ')],
     ['a watch link over http, with blanks around it', '  http://www.youtube.com/watch?v=a1  ', 'youtube', youtube('a1')],
     ['an id holding "/"', 'https://www.youtube.com/embed/a%2Fb', 'youtube', youtube('a%2Fb')],

@@ -64,6 +64,8 @@ function youtubeVideoId(video: VideoAddress, segments: readonly string[]): strin
   if (isHostOnDomain(video.host, VIDEO_PLATFORM_DOMAINS.youtubeShortLink) && segments.length > 0) return segments[0];
   if (segments.includes('shorts')) return segmentAfter(segments, 'shorts');
   if (segments.includes('embed')) return segmentAfter(segments, 'embed');
+  // A live broadcast's own address: /live/<id>.
+  if (segments[0] === 'live') return segments[1];
   return queryParameter(video.query, 'v');
 }
 

@@ -16,8 +16,10 @@ import { registerPresenceHandlers } from './presence';
 import { registerReferralHandlers } from './referrals';
 import { registerRoleHandlers } from './roles';
 import { registerSocialHandlers } from './social';
+import { registerTransactionHandlers } from './transactions';
 import { registerVideoHandlers } from './videos';
 import { registerWheelHandlers } from './wheel';
+import { registerWheelStaffHandlers } from './wheel_staff';
 
 /** Registers every local stand-in for the deployed callable functions, one domain per file. */
 export function registerLocalHandlers(registry: CallableRegistry): void {
@@ -27,6 +29,7 @@ export function registerLocalHandlers(registry: CallableRegistry): void {
   registerEarningHandlers(registry);
   registerEarningStaffHandlers(registry);
   registerWheelHandlers(registry);
+  registerWheelStaffHandlers(registry);
   registerSocialHandlers(registry);
   registerPostAdHandlers(registry);
   registerAdvertisingHandlers(registry);
@@ -40,4 +43,5 @@ export function registerLocalHandlers(registry: CallableRegistry): void {
   registerFinancialReportHandlers(registry);
   registerAdminAnalyticsHandlers(registry);
   registerActiveUsersHandlers(registry);
+  registerTransactionHandlers(registry);
 }
