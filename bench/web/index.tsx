@@ -8,6 +8,9 @@
  *   ?edition=K        one of those posts changed (its view count), so that the published front
  *                     page differs from a stored copy and the app gets a 200 instead of a 304
  *   ?seedEarnings=N   N post earnings and N watch earnings of the seed creator, all this month
+ *   ?seedMoney=N      N money records (up to 20,000) spread over the collections the financial
+ *                     statement sums: tips, post sales, approved withdrawals, referral rewards and
+ *                     view earnings
  *   ?seedVideos=N     N creator videos of the seed administrator, newer than the seed's own
  *   ?seedErrorLogs=N  N more reports in the application error log (up to 5000), newest first
  *   ?seedUsers=N      N more user profiles ("Bench User 0001", ...), for the admin area's users tab
@@ -30,6 +33,7 @@ import type { LocalBackend } from '../../src/platform/backend/local';
 import type { Backend } from '../../src/platform/backend/types';
 import type { HttpClient } from '../../src/platform/device/types';
 import { writeBenchEarnings } from './bench_earnings';
+import { writeBenchMoney } from './bench_money';
 import { writeBenchVideos } from './bench_videos';
 import { writeBenchErrorLogs } from './bench_error_logs';
 import { benchPostId, writeBenchComments, writeBenchPosts } from './bench_posts';
@@ -58,9 +62,9 @@ declare global {
   }
 }
 
-function wholeParam(params: URLSearchParams, name: string): number {
+function wholeParam(params: URLSearchParams, name: string, max = 5000): number {
   const value = Number(params.get(name) ?? '0');
-  return Number.isInteger(value) && value > 0 ? Math.min(value, 5000) : 0;
+  return Number.isInteger(value) && value > 0 ? Math.min(value, max) : 0;
 }
 
 const counter = new ReadCounter();
@@ -120,6 +124,12 @@ async function prepareBackend(backend: Backend): Promise<Backend> {
   if (earnings > 0) await writeBenchEarnings(local.db, earnings, SEED.users.creator.uid, Date.now());
   const videos = wholeParam(params, 'seedVideos');
   if (videos > 0) await writeBenchVideos(local.db, videos, SEED.users.admin, Date.now());
+
+  const money = wholeParam(params, 'seedMoney', 20_000);
+  if (money > 0) {
+    const people = Object.values(SEED.users).map((user) => user.uid);
+    await writeBenchMoney(local.db, money, people, Date.now());
+  }
 
   const account = params.get('signInAs');
   if (account !== null && account in SEED.users) {

@@ -19,6 +19,7 @@ import { registerLocalHandlers } from './handlers';
 import { registerAccountDeletion } from './handlers/account_deletion';
 import { registerCounterTriggers } from './handlers/counters';
 import { createLocalFrontPageHttpClient } from './handlers/front_page';
+import { startPostNotificationSender } from './handlers/post_notifications';
 import { localSeedPassword, seedAccounts, seedDatabase } from './seed';
 import { TriggeredLocalDatabase } from './triggers';
 
@@ -29,7 +30,7 @@ export interface LocalBackendOptions {
   readonly seedPassword?: string;
   /**
    * Register the app's local stand-ins for the callable functions, the counter triggers and the
-   * account deletion (handlers/); default: the value of `seed`.
+   * account deletion and the sender of queued post notifications (handlers/); default: the value of `seed`.
    */
   readonly handlers?: boolean;
   /** Keeps the signed-in uid across reloads (the web app's preferences). */
@@ -75,6 +76,7 @@ export function createLocalBackend(options: LocalBackendOptions = {}): LocalBack
     // the counters from here on.
     registerCounterTriggers(db);
     registerAccountDeletion(db, authStore);
+    startPostNotificationSender(db);
   }
   const functionsByRegion = new Map<string, Functions>();
   return {
