@@ -12,6 +12,7 @@ const PLATFORM_SDKS = [
   'expo-speech',
   '@react-native-async-storage/async-storage',
   'react-native-webview',
+  'react-native-pager-view',
   'expo-clipboard',
   'expo-sharing',
   'expo-linking',

@@ -97,7 +97,9 @@ test('the reader asks for a top-up, the administrator approves it, and the reade
     await fillField(page, 'Amount', '5000');
     await button(page, 'Request withdrawal').click();
     await text(page, 'Amount exceeds wallet balance').waitFor({ timeout: TIMEOUT });
-    await text(page, 'No withdrawal requests yet.').waitFor();
+    // Nothing was asked for: the reader's list holds only the seed's approved withdrawal.
+    await page.getByTestId('withdrawal-request-seed-withdrawal-reader-1').waitFor();
+    assert.equal(await page.getByText('Approved', { exact: true }).count(), 1);
     await page.screenshot({ path: screenshotPath('money-requests-withdrawal'), fullPage: true });
   });
 });

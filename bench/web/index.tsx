@@ -8,6 +8,7 @@
  *   ?edition=K        one of those posts changed (its view count), so that the published front
  *                     page differs from a stored copy and the app gets a 200 instead of a 304
  *   ?seedEarnings=N   N post earnings and N watch earnings of the seed creator, all this month
+ *   ?seedVideos=N     N creator videos of the seed administrator, newer than the seed's own
  *   ?seedErrorLogs=N  N more reports in the application error log (up to 5000), newest first
  *   ?signInAs=reader  signs a seed account in (kept across reloads, as the app keeps it)
  *   window.__feedBench.reads()  every document read the app makes, from the very first one,
@@ -28,6 +29,7 @@ import type { LocalBackend } from '../../src/platform/backend/local';
 import type { Backend } from '../../src/platform/backend/types';
 import type { HttpClient } from '../../src/platform/device/types';
 import { writeBenchEarnings } from './bench_earnings';
+import { writeBenchVideos } from './bench_videos';
 import { writeBenchErrorLogs } from './bench_error_logs';
 import { benchPostId, writeBenchComments, writeBenchPosts } from './bench_posts';
 import { countingDatabase, ReadCounter } from './read_counter';
@@ -112,6 +114,8 @@ async function prepareBackend(backend: Backend): Promise<Backend> {
 
   const earnings = wholeParam(params, 'seedEarnings');
   if (earnings > 0) await writeBenchEarnings(local.db, earnings, SEED.users.creator.uid, Date.now());
+  const videos = wholeParam(params, 'seedVideos');
+  if (videos > 0) await writeBenchVideos(local.db, videos, SEED.users.admin, Date.now());
 
   const account = params.get('signInAs');
   if (account !== null && account in SEED.users) {

@@ -1,8 +1,20 @@
 /**
  * The lucky wheel's records, read from the replies of its callable functions. Text fields take
- * the text form of whatever the reply holds; number fields must hold numbers.
+ * the text form of whatever the reply holds; number fields must hold numbers. The staff screens
+ * read two of them straight from their documents (`WheelCampaignSummary`, `StaffWheelSpin`).
  */
-import { type DataMap, isDataMap, readList, replyEpochMillis, replyInt, replyNumber, replyText } from './read';
+import {
+  type DataMap,
+  isDataMap,
+  readDouble,
+  readList,
+  readTime,
+  replyEpochMillis,
+  replyInt,
+  replyNumber,
+  replyText,
+  valueAt,
+} from './read';
 
 export interface WheelPrizeInit {
   id?: string;
@@ -167,5 +179,120 @@ export class WheelSpinResult {
 
   get bonusSpin(): boolean {
     return this.result === 'bonus_spin';
+  }
+}
+
+// ---- The staff's view of the wheel documents (read straight from the database) ----
+
+export interface WheelCampaignSummaryInit {
+  id: string;
+  name?: string;
+  status?: string;
+  totalSpins?: number;
+  currentWinners?: number;
+  distributedAmount?: number;
+  totalBudget?: number;
+  createdAt?: Date;
+}
+
+/** A `wheelCampaigns/<id>` document as the staff's campaign list reads it: names and counters. */
+export class WheelCampaignSummary {
+  readonly id: string;
+  /** "Campaign" when missing. */
+  readonly name: string;
+  /** As stored: "draft", "scheduled", "active", "paused" or "completed"; empty when missing. */
+  readonly status: string;
+  readonly totalSpins: number;
+  readonly currentWinners: number;
+  /** Tokens handed out so far, fractions kept. */
+  readonly distributedAmount: number;
+  /** Absent: no budget. */
+  readonly totalBudget?: number;
+  readonly createdAt?: Date;
+
+  constructor(init: WheelCampaignSummaryInit) {
+    this.id = init.id;
+    this.name = init.name ?? 'Campaign';
+    this.status = init.status ?? '';
+    this.totalSpins = init.totalSpins ?? 0;
+    this.currentWinners = init.currentWinners ?? 0;
+    this.distributedAmount = init.distributedAmount ?? 0;
+    this.totalBudget = init.totalBudget;
+    this.createdAt = init.createdAt;
+    Object.freeze(this);
+  }
+
+  /** Name and status take the text form of what is stored; the counters must be numbers. */
+  static fromMap(id: string, map: DataMap): WheelCampaignSummary {
+    return new WheelCampaignSummary({
+      id,
+      name: replyText(map, 'name', 'Campaign'),
+      status: replyText(map, 'status', ''),
+      totalSpins: readDouble(map, 'totalSpins', 0),
+      currentWinners: readDouble(map, 'currentWinners', 0),
+      distributedAmount: readDouble(map, 'distributedAmount', 0),
+      totalBudget: readDouble(map, 'totalBudget'),
+      createdAt: readTime(map, 'createdAt'),
+    });
+  }
+}
+
+export interface StaffWheelSpinInit {
+  id: string;
+  result?: string;
+  userName?: string;
+  userId?: string;
+  prizeTitle?: string;
+  campaignName?: string;
+  rewardAmount?: number;
+  fingerprint?: string;
+  createdAt?: Date;
+}
+
+/** A `wheelSpins/<id>` document as the staff's spin history reads it. */
+export class StaffWheelSpin {
+  readonly id: string;
+  /** "winner" marks a win; anything else (or nothing) is not one. */
+  readonly result: string;
+  readonly userName?: string;
+  readonly userId: string;
+  readonly prizeTitle: string;
+  readonly campaignName: string;
+  /** Fractions kept; 0 when missing. */
+  readonly rewardAmount: number;
+  /** The backend's risk fingerprint (`risk.fingerprint`); absent without risk data. */
+  readonly fingerprint?: string;
+  readonly createdAt?: Date;
+
+  constructor(init: StaffWheelSpinInit) {
+    this.id = init.id;
+    this.result = init.result ?? '';
+    this.userName = init.userName;
+    this.userId = init.userId ?? '';
+    this.prizeTitle = init.prizeTitle ?? '';
+    this.campaignName = init.campaignName ?? '';
+    this.rewardAmount = init.rewardAmount ?? 0;
+    this.fingerprint = init.fingerprint;
+    this.createdAt = init.createdAt;
+    Object.freeze(this);
+  }
+
+  static fromMap(id: string, map: DataMap): StaffWheelSpin {
+    const risk = valueAt(map, 'risk');
+    return new StaffWheelSpin({
+      id,
+      result: replyText(map, 'result', ''),
+      userName: replyText(map, 'userName'),
+      userId: replyText(map, 'userId', ''),
+      prizeTitle: replyText(map, 'prizeTitle', ''),
+      campaignName: replyText(map, 'campaignName', ''),
+      rewardAmount: readDouble(map, 'rewardAmount', 0),
+      fingerprint: isDataMap(risk) ? replyText(risk, 'fingerprint') : undefined,
+      createdAt: readTime(map, 'createdAt'),
+    });
+  }
+
+  get won(): boolean {
+    return this.result === 'winner';
   }
 }

@@ -30,6 +30,22 @@ describe('the seed campaigns', () => {
     expect(active.find((c) => c.id === SEED_CAMPAIGNS.postBottom)!.destinationUrl).not.toMatch(/^[a-z]+:/i);
   });
 
+  it('runs video campaigns for the first page of the video feed and between its videos, each with a video', async () => {
+    const active = await firstValueFrom(service.watchActive());
+    const now = Date.now();
+
+    // The first page's own campaign outranks the one for both places; between the videos the two stand at one priority.
+    expect(chooseAdvertisement(active, 'videoPageTop', now)?.id).toBe(SEED_CAMPAIGNS.videoTop);
+    const between = new Set(Array.from({ length: 50 }, (_, i) => chooseAdvertisement(active, 'betweenVideos', now + i)?.id));
+    expect([...between].sort()).toEqual([SEED_CAMPAIGNS.betweenVideos, SEED_CAMPAIGNS.video].sort());
+    expect((await service.loadActiveCached()).map((c) => c.id).sort()).toEqual([SEED_CAMPAIGNS.betweenVideos, SEED_CAMPAIGNS.video].sort());
+    for (const id of [SEED_CAMPAIGNS.videoTop, SEED_CAMPAIGNS.betweenVideos]) {
+      const campaign = active.find((c) => c.id === id)!;
+      expect(campaign.isVideoCampaign).toBe(true);
+      expect(campaign.videoUrl).toMatch(/^https:\/\/www\.youtube\.com\/watch\?v=[\w-]{11}$/);
+    }
+  });
+
   it('keeps every token and note in the staff documents: a signed-out read of the campaigns holds none', async () => {
     expect(backend.auth.currentUser).toBeNull();
     const campaigns = await backend.db.collection('advertisements').get();

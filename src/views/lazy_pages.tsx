@@ -26,6 +26,7 @@ export const UserVideoPage = lazyPage(() => import('./videopage/user_video_page'
 // The home's other tabs, the profile and what opens from it
 export const CreatePostView = lazyPage(() => import('./user/create_post_view').then((m) => m.CreatePostView));
 export const WalletView = lazyPage(() => import('./user/wallet_view').then((m) => m.WalletView));
+export const TransactionReportView = lazyPage(() => import('./user/wallet_view').then((m) => m.TransactionReportView));
 export const FundWalletView = lazyPage(() => import('./user/fund_wallet_view').then((m) => m.FundWalletView));
 export const WithdrawalView = lazyPage(() => import('./user/withdrawal_view').then((m) => m.WithdrawalView));
 export const PostSalesView = lazyPage(() => import('./user/post_sales_view').then((m) => m.PostSalesView));
@@ -53,6 +54,8 @@ export const ActiveUsersView = lazyPage(() => import('./admin/active_users_view'
 export const AdminCategoriesView = lazyPage(() => import('./admin/admin_categories_view').then((m) => m.AdminCategoriesView));
 export const AdminTopUpView = lazyPage(() => import('./admin/admin_top_up_view').then((m) => m.AdminTopUpView));
 export const WheelAdminView = lazyPage(() => import('./admin/wheel_admin_view').then((m) => m.WheelAdminView));
+export const WheelCampaignForm = lazyPage(() => import('./admin/wheel_admin_view/wheel_campaign_form').then((m) => m.WheelCampaignForm));
+export const WheelAdminHistoryView = lazyPage(() => import('./admin/wheel_admin_view/wheel_admin_history_view').then((m) => m.WheelAdminHistoryView));
 
 // Routes of their own
 export const AdvertisementPublicAnalyticsView = lazyPage(() => import('./advertisement_public_analytics_view').then((m) => m.AdvertisementPublicAnalyticsView));

@@ -53,7 +53,7 @@ export function creativeAspectRatio(
  * that could not be read fails only itself: the slot follows on from the next one. A failed
  * listener (the database ended it) is not followed again.
  */
-function useActiveCampaigns(service: AdvertisementService): readonly Advertisement[] {
+export function useActiveCampaigns(service: AdvertisementService): readonly Advertisement[] {
   const [campaigns, setCampaigns] = useState<readonly Advertisement[]>([]);
   useEffect(() => {
     let stopped = false;

@@ -4,7 +4,7 @@
  * object typed by the interface here. A facility served the same way on both (through a library
  * with its own web build) has only `name.ts`.
  */
-import type { Ref } from 'react';
+import type { ReactNode, Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 /** Key-value store kept on the device (`preferences`). */
@@ -226,8 +226,38 @@ export interface PlatformWebViewProps {
    * whose sandbox keeps it from the app's own window.
    */
   allowsNavigation?: (address: string) => boolean;
+  /**
+   * The view takes no drags of its own (no scrolling, nested or past the edge), so that a swipe
+   * over it still moves the pager or list around it; taps still reach the page. In the app only:
+   * in the browser the frame's page decides, and a drag it does not use scrolls its container.
+   */
+  claimsNoGestures?: boolean;
   accessibilityLabel?: string;
   ref?: Ref<PlatformWebViewHandle>;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Vertical pager
+
+/**
+ * A full-screen vertical pager (`vertical_pager`): one page at a time, swiped up and down. Only
+ * the page on screen and its neighbours are built; the others are empty placeholders.
+ */
+export interface VerticalPagerProps {
+  pageCount: number;
+  /**
+   * The page on screen, as its owner holds it; when the pager stands elsewhere (its owner moved
+   * it, or fewer pages are left) it goes there without animation.
+   */
+  page: number;
+  /** The stable key of the page at `index`. */
+  keyOf(index: number): string;
+  /** The content of the page at `index`; asked only for the page on screen and its neighbours. */
+  renderPage(index: number): ReactNode;
+  /** A swipe came to rest on another page. */
+  onPageSettled(index: number): void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -26,6 +26,7 @@ export function PlatformWebView({
   onLoadEnd,
   onMainFrameError,
   allowsNavigation,
+  claimsNoGestures = false,
   accessibilityLabel,
   ref,
 }: PlatformWebViewProps) {
@@ -71,6 +72,9 @@ export function PlatformWebView({
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}
       mixedContentMode="never"
+      // Without nested scrolling the view never asks its parents to leave a drag to it.
+      nestedScrollEnabled={claimsNoGestures ? false : undefined}
+      overScrollMode={claimsNoGestures ? 'never' : undefined}
       geolocationEnabled={false}
       renderError={noErrorPage}
       onMessage={onMessage ? (event: WebViewMessageEvent) => onMessage(event.nativeEvent.data) : undefined}

@@ -34,6 +34,14 @@ describe('the Android web view', () => {
     });
   });
 
+  it('leaves drags to the views around it only when told to claim none', async () => {
+    await render(<AndroidWebView source={{ uri: 'https://kick.com/a' }} claimsNoGestures />);
+    expect(screen.getByTestId('web-view').props).toMatchObject({ nestedScrollEnabled: false, overScrollMode: 'never' });
+
+    await render(<AndroidWebView source={{ uri: 'https://kick.com/a' }} />);
+    expect(screen.getByTestId('web-view').props.overScrollMode).toBeUndefined();
+  });
+
   it('keeps the main frame on the addresses the owner allows', async () => {
     const allows = jest.fn((address: string) => address.startsWith('https://kick.com/'));
     await render(<AndroidWebView source={{ uri: 'https://kick.com/a' }} allowsNavigation={allows} />);

@@ -32,6 +32,8 @@ describe('the embedded video player', () => {
       ),
     );
     expect(webView().props).toMatchObject({ javaScriptEnabled: true, accessibilityLabel: 'Quillhaven video player' });
+    // It claims no drags: a vertical swipe over the video turns the feed's page.
+    expect(webView().props).toMatchObject({ nestedScrollEnabled: false, overScrollMode: 'never' });
     expect(screen.getByLabelText('Loading video')).toBeTruthy();
 
     await act(async () => (webView().props.onLoadEnd as () => void)());

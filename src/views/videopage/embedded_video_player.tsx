@@ -89,6 +89,8 @@ export function EmbeddedVideoPlayer({ videoUrl, isPlaying }: EmbeddedVideoPlayer
         style={styles.fill}
         accessibilityLabel={VIDEO_PLAYER_TITLE}
         allowsNavigation={isAllowedPlayerNavigation}
+        // A vertical swipe over the video still turns the page of the feed around it.
+        claimsNoGestures
         onLoadEnd={() => {
           if (shown.current) setLoading(false);
         }}

@@ -5,7 +5,7 @@ import { createLocalBackend, DEFAULT_LOCAL_SEED_PASSWORD, LocalDatabase, SEED, S
 import { LocalFrontPagePublisher } from './handlers/front_page';
 import { localSeedPassword, seedDatabase } from './seed';
 import { SEED_ERROR_LOG_IDS } from './seed_error_logs';
-import { SEED_VIDEO_IDS } from './seed_videos';
+import { SEED_ADMIN_VIDEO_IDS, SEED_VIDEO_IDS } from './seed_videos';
 
 describe('seed accounts', () => {
   it.each(Object.entries(SEED.users))('signs in the %s with the default password, e-mail verified', async (_key, seed) => {
@@ -152,6 +152,18 @@ describe('seed documents', () => {
     expect(await get('videoSettings')).toBeUndefined();
   });
 
+  it("lists the reader among the creator's referral members, and only there", async () => {
+    const backend = createLocalBackend({ seed: true });
+    const members = async (key: keyof typeof SEED.users) => {
+      await backend.auth.signInWithEmailAndPassword(SEED.users[key].email, DEFAULT_LOCAL_SEED_PASSWORD);
+      const { data } = await backend.functions().httpsCallable('getReferralUsers')({});
+      return (data as { users: { displayName: string }[] }).users.map((user) => user.displayName);
+    };
+    expect(await members('creator')).toEqual(['Rory Reads']);
+    expect((await backend.db.doc(`users/${SEED.users.creator.uid}`).get()).get('referralCount')).toBe(1);
+    expect(await members('admin')).toEqual([]);
+  });
+
   it('leaves the accounts without referral codes until they sign in, for the staff back-fill', async () => {
     for (const seed of Object.values(SEED.users)) {
       expect((await db.doc(`users/${seed.uid}`).get()).get('referralCode')).toBeUndefined();
@@ -205,10 +217,15 @@ describe('seed pictures', () => {
   });
 });
 
+/** A YouTube video's link, which the player plays. */
+const YOUTUBE_VIDEO = /^https:\/\/(www\.youtube\.com\/watch\?v=|youtu\.be\/)[\w-]{11}$/;
+
 describe("the creator's videos", () => {
   it('gives the creator four videos, one per platform, one soft-deleted, each in a seed category', async () => {
     const backend = createLocalBackend({ seed: true });
-    const videos = (await backend.db.collection('creatorVideos').orderBy('createdAt', 'desc').get()).docs;
+    const videos = (
+      await backend.db.collection('creatorVideos').where('ownerId', '==', SEED.users.creator.uid).orderBy('createdAt', 'desc').get()
+    ).docs;
     const categories = (await backend.db.collection('categories').get()).docs.map((doc) => doc.get('name'));
 
     expect(videos.map((doc) => doc.id)).toEqual([...SEED_VIDEO_IDS]);
@@ -222,6 +239,26 @@ describe("the creator's videos", () => {
     expect(videos[3]!.data()).toMatchObject({ softDeletedBy: SEED.users.admin.uid, softDeleteReason: 'Duplicate upload' });
     // No slots bought: the four free slots are used.
     expect((await backend.db.doc(`users/${SEED.users.creator.uid}`).get()).get('purchasedAdditionalVideoSlots')).toBeUndefined();
+  });
+
+  it("puts the administrator's eight videos first in the feed, in two categories, with watch earnings on", async () => {
+    const backend = createLocalBackend({ seed: true });
+    const newest = (await backend.db.collection('creatorVideos').orderBy('createdAt', 'desc').get()).docs;
+    const admins = newest.filter((doc) => doc.get('ownerId') === SEED.users.admin.uid);
+
+    expect(newest.slice(0, 8).map((doc) => doc.id)).toEqual([...SEED_ADMIN_VIDEO_IDS]);
+    expect(admins).toHaveLength(8);
+    expect(new Set(admins.map((doc) => doc.get('category')))).toEqual(new Set(['Travel', 'Food']));
+    for (const doc of admins) {
+      expect(doc.data()).toMatchObject({ ownerName: 'Quillhaven Admin', platform: 'YouTube', isSoftDeleted: false });
+      expect(doc.get('url')).toMatch(YOUTUBE_VIDEO);
+      expect(doc.get('searchPrefixes')).toEqual(expect.arrayContaining(['quillhaven', 'admin', 'youtube']));
+    }
+    const settings = (await backend.db.doc('system/videoWatchEarningSettings').get()).data();
+    expect(settings).toMatchObject({ enabled: true, requiredWatchSeconds: 15 });
+    for (const rate of ['tokensPerMinute', 'nonSubscriberTokensPerMinute', 'subscriberTokensPerMinute']) {
+      expect(Number.isInteger(settings![rate])).toBe(true);
+    }
   });
 
   it('takes the covers from the bundled images', async () => {

@@ -4,7 +4,7 @@
  * administrators, a few categories, a dozen approved posts (their pictures bundled with the
  * app), one post for sale and the settings documents at their defaults, and each domain's own
  * seed module beside this file (seed_*.ts: post ads, campaigns, the wheel, money requests,
- * videos, earnings, the application error log). Written in one batch at start-up.
+ * videos, earnings, the application error log, the reader's token history). Written in one batch at start-up.
  *
  * The seed accounts' password is the build setting EXPO_PUBLIC_LOCAL_SEED_PASSWORD, by default
  * "quillhaven-local" (DEFAULT_LOCAL_SEED_PASSWORD). It only ever opens these in-memory accounts.
@@ -20,8 +20,10 @@ import { seedErrorLogs } from './seed_error_logs';
 import { bundledSeedImageAddress, type SeedImage, type SeedImageAddress } from './seed_images';
 import { seedPostAds } from './seed_post_ads';
 import { seedWheel } from './seed_wheel';
+import { seedWheelSpins } from './seed_wheel_spins';
 import { seedMoneyRequests } from './seed_wallet';
-import { seedCreatorVideos } from './seed_videos';
+import { seedTransactions } from './seed_transactions';
+import { seedAdministratorVideos, seedCreatorVideos } from './seed_videos';
 
 /** Name of the build setting that holds the seed accounts' password. */
 export const LOCAL_SEED_PASSWORD_SETTING = 'EXPO_PUBLIC_LOCAL_SEED_PASSWORD';
@@ -346,11 +348,13 @@ function profile(key: SeedUserKey, createdAt: Timestamp, now: number): DocumentD
     userChatEnabled: true,
     isAnonymous: false,
     ...plan,
+    // The reader joined with the creator's invitation, so the creator's referral list has a member.
+    ...(key === 'reader' ? { referredByUserId: SEED.users.creator.uid } : {}),
     roleIds: [],
     permissions: isAdmin ? ['*'] : [],
     totalPostCount: key === 'creator' ? POSTS.filter((p) => p.author === 'creator').length + 1 : key === 'admin' ? 1 : 0,
     followerCount: 0,
-    referralCount: 0,
+    referralCount: key === 'creator' ? 1 : 0,
     createdAt,
     updatedAt: createdAt,
   };
@@ -485,6 +489,7 @@ export async function seedDatabase(db: Database, now: number = Date.now(), optio
   seedPostAds(batch, db, { ownerId: SEED.users.creator.uid, postId: SEED.posts.approved[5] }, now);
   seedErrorLogs(batch, db, now, { creator: SEED.users.creator.uid, reader: SEED.users.reader.uid });
   seedCreatorVideos(batch, db, now, SEED.users.creator, SEED.users.admin.uid, imageAddress);
+  seedAdministratorVideos(batch, db, now, SEED.users.admin, imageAddress);
   const settingsTime = at(now - 30 * DAY);
   batch.set(db.doc('system/authSettings'), {
     loginEnabled: true,
@@ -509,9 +514,11 @@ export async function seedDatabase(db: Database, now: number = Date.now(), optio
     updatedAt: settingsTime,
   });
   seedWheel(batch, db, now, SEED.users.reader);
+  seedWheelSpins(batch, db, now, SEED.users);
   seedMoneyRequests(db, batch, now, SEED.users);
   seedEarnings(batch, db, now, SEED.users.creator.uid, POSTS.flatMap((post, i) =>
     post.author === 'creator' ? [{ id: SEED.posts.approved[i]!, title: post.title, createdAt: postCreated(i) }] : []));
+  seedTransactions(batch, db, now, SEED.users, POSTS.map((post, i) => ({ ...post, id: SEED.posts.approved[i]!, authorId: SEED.users[post.author].uid, createdAtMillis: postCreated(i) })));
   await batch.commit();
 }
 

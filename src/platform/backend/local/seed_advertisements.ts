@@ -2,9 +2,10 @@
  * The in-house campaigns of the local seed: one running campaign for each front-page place
  * (pinned, banner, and two between the posts at the same priority), one at the top of travel
  * posts only, one at the bottom of every post whose destination is written without a scheme,
- * a video campaign between the videos and on top of the video page, and a paused and an ended
- * campaign that nobody sees. Each has its staff document with its analytics-link token (made
- * afresh at every start) and notes. The creatives are the seed pictures bundled with the app
+ * three video campaigns (one between the videos and on top of the video page, one on the first
+ * page of the video feed only, one between its videos only), and a paused and an ended campaign
+ * that nobody sees. Each has its staff document with its analytics-link token (made afresh at
+ * every start) and notes. The creatives are the seed pictures bundled with the app
  * (none where the app has no web address for them).
  *
  * The banner is priced by one of the two rate models and has 36 tracked events over the last
@@ -65,6 +66,8 @@ export const SEED_CAMPAIGNS = {
   travelTop: 'seed-ad-travel-top',
   postBottom: 'seed-ad-post-bottom',
   video: 'seed-ad-video',
+  videoTop: 'seed-ad-video-top',
+  betweenVideos: 'seed-ad-between-videos',
   paused: 'seed-ad-paused',
   ended: 'seed-ad-ended',
 } as const;
@@ -179,6 +182,39 @@ const CAMPAIGNS: SeedCampaign[] = [
     to: 12,
     amountCharged: 8000,
     notes: 'Trailer supplied by the client.',
+  },
+  {
+    id: SEED_CAMPAIGNS.videoTop,
+    name: 'Harbour Film Festival: this year’s shorts',
+    clientName: 'Harbour Arts Centre',
+    image: 'harbour',
+    destinationUrl: 'https://harbour-arts.example.com/film-festival',
+    altText: 'Short films on the harbour wall, every evening',
+    placements: ['videoPageTop'],
+    videoUrl: 'https://www.youtube.com/watch?v=ysz5S6PUM-U',
+    priority: 3,
+    status: 'active',
+    from: -6,
+    to: 30,
+    amountCharged: 20000,
+    notes: 'First page of the video feed only.',
+  },
+  {
+    id: SEED_CAMPAIGNS.betweenVideos,
+    name: 'Night Rail sleeper, in two minutes',
+    clientName: 'Night Rail',
+    image: 'railway',
+    // Typed without a scheme: "Learn more" opens it as https://.
+    destinationUrl: 'night-rail.example.com/sleeper',
+    altText: 'A night on the sleeper train',
+    placements: ['betweenVideos'],
+    videoUrl: 'https://www.youtube.com/watch?v=jNQXAC9IVRw',
+    priority: 2,
+    status: 'active',
+    from: -2,
+    to: 40,
+    amountCharged: 16000,
+    notes: 'Shown after every fifth video.',
   },
   {
     id: SEED_CAMPAIGNS.paused,

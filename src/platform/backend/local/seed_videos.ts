@@ -2,7 +2,11 @@
  * The seed's creator videos: the creator ("Clara Writes") holds four, one per platform that
  * videos are published from, one of them soft-deleted by the administrator. With no slots
  * bought, the creator's free slots are all used, so "Add video" offers one more for tokens.
- * Their covers are the app's own seed images.
+ * The administrator holds eight more, newer, in two categories (Travel and Food), so that the
+ * video feed has pages to swipe through. Their covers are the app's own seed images.
+ *
+ * Watch earnings are on, at whole-token rates and with a short required watch time, so that a
+ * reader's watching credits the owner within a quarter of a minute.
  */
 import type { Database, DocumentData, WriteBatch } from '../types';
 import { Timestamp } from '../values';
@@ -71,6 +75,40 @@ const VIDEOS: readonly SeedVideo[] = [
 
 export const SEED_VIDEO_IDS: readonly string[] = VIDEOS.map((video) => video.id);
 
+/** The administrator's videos, newest first: twenty minutes apart, the newest twenty minutes old. */
+const ADMIN_VIDEOS: readonly SeedVideo[] = (
+  [
+    ['Harbour lights at dusk', 'Travel', 'harbour', 'https://www.youtube.com/watch?v=LXb3EKWsInQ', 120],
+    ['Morning loaves, start to finish', 'Food', 'loaf', 'https://www.youtube.com/watch?v=ScMzIvxBSi4', 64],
+    ['The coast path in ten minutes', 'Travel', 'coast', 'https://youtu.be/9bZkp7q19f0', 35],
+    ['A market-stall soup', 'Food', 'market', 'https://www.youtube.com/watch?v=kJQP7kiw5Fk', 21],
+    ['Night train across the hills', 'Travel', 'railway', 'https://www.youtube.com/watch?v=OPf0YbXqDm0', 12],
+    ['Three breads without a mixer', 'Food', 'loaf', 'https://www.youtube.com/watch?v=60ItHLz5WEA', 9],
+    ['Old town walking tour', 'Travel', 'harbour', 'https://www.youtube.com/watch?v=RgKAFK5djSk', 5],
+    ['Lemon cake for a crowd', 'Food', 'market', 'https://www.youtube.com/watch?v=fRh_vgS2dFE', 2],
+  ] as const
+).map(([title, category, cover, url, viewCount], i) => ({
+  id: `seed-admin-video-${i + 1}`,
+  title,
+  category,
+  url,
+  platform: 'YouTube' as const,
+  cover,
+  ago: (i + 1) / 3,
+  viewCount,
+}));
+
+export const SEED_ADMIN_VIDEO_IDS: readonly string[] = ADMIN_VIDEOS.map((video) => video.id);
+
+/** The watch-earning settings of the seed: on, 2 tokens a reward (3 for subscribers), after 15 seconds. */
+export const SEED_WATCH_EARNING_SETTINGS = Object.freeze({
+  enabled: true,
+  tokensPerMinute: 2,
+  nonSubscriberTokensPerMinute: 2,
+  subscriberTokensPerMinute: 3,
+  requiredWatchSeconds: 15,
+});
+
 /** The seed videos' ids and titles, newest first (the earnings seed names them). */
 export const SEED_VIDEO_TITLES: readonly { readonly id: string; readonly title: string }[] = VIDEOS.map(({ id, title }) => ({ id, title }));
 
@@ -92,6 +130,37 @@ function searchKeys(texts: readonly string[]): string[] {
   return [...keys].slice(0, 200);
 }
 
+/** One seed video's document. */
+function videoDocument(
+  video: SeedVideo,
+  now: number,
+  owner: { readonly uid: string; readonly displayName: string },
+  staffUid: string,
+  imageAddress: SeedImageAddress,
+): DocumentData {
+  const created = Timestamp.fromMillis(now - video.ago * HOUR);
+  const deleted = video.softDeleteReason !== undefined;
+  const deletedAt = Timestamp.fromMillis(now - (video.ago - 2) * HOUR);
+  return {
+    ownerId: owner.uid,
+    ownerName: owner.displayName,
+    title: video.title,
+    category: video.category,
+    url: video.url,
+    platform: video.platform,
+    captionImageUrl: imageAddress(video.cover),
+    searchPrefixes: searchKeys([video.title, owner.displayName, video.category, video.platform]),
+    createdAt: created,
+    updatedAt: deleted ? deletedAt : created,
+    isSoftDeleted: deleted,
+    viewCount: video.viewCount,
+    metricCounterBase: { viewCount: 0 },
+    softDeletedBy: deleted ? staffUid : null,
+    softDeletedAt: deleted ? deletedAt : null,
+    softDeleteReason: video.softDeleteReason ?? null,
+  };
+}
+
 /** Adds the creator's videos to the seed's batch. */
 export function seedCreatorVideos(
   batch: WriteBatch,
@@ -102,27 +171,23 @@ export function seedCreatorVideos(
   imageAddress: SeedImageAddress,
 ): void {
   for (const video of VIDEOS) {
-    const created = Timestamp.fromMillis(now - video.ago * HOUR);
-    const deleted = video.softDeleteReason !== undefined;
-    const deletedAt = Timestamp.fromMillis(now - (video.ago - 2) * HOUR);
-    const document: DocumentData = {
-      ownerId: owner.uid,
-      ownerName: owner.displayName,
-      title: video.title,
-      category: video.category,
-      url: video.url,
-      platform: video.platform,
-      captionImageUrl: imageAddress(video.cover),
-      searchPrefixes: searchKeys([video.title, owner.displayName, video.category, video.platform]),
-      createdAt: created,
-      updatedAt: deleted ? deletedAt : created,
-      isSoftDeleted: deleted,
-      viewCount: video.viewCount,
-      metricCounterBase: { viewCount: 0 },
-      softDeletedBy: deleted ? staffUid : null,
-      softDeletedAt: deleted ? deletedAt : null,
-      softDeleteReason: video.softDeleteReason ?? null,
-    };
-    batch.set(db.collection('creatorVideos').doc(video.id), document);
+    batch.set(db.collection('creatorVideos').doc(video.id), videoDocument(video, now, owner, staffUid, imageAddress));
   }
+}
+
+/** Adds the administrator's videos and the watch-earning settings to the seed's batch. */
+export function seedAdministratorVideos(
+  batch: WriteBatch,
+  db: Database,
+  now: number,
+  admin: { readonly uid: string; readonly displayName: string },
+  imageAddress: SeedImageAddress,
+): void {
+  for (const video of ADMIN_VIDEOS) {
+    batch.set(db.collection('creatorVideos').doc(video.id), videoDocument(video, now, admin, admin.uid, imageAddress));
+  }
+  batch.set(db.doc('system/videoWatchEarningSettings'), {
+    ...SEED_WATCH_EARNING_SETTINGS,
+    updatedAt: Timestamp.fromMillis(now - 30 * 24 * HOUR),
+  });
 }

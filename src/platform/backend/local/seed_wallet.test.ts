@@ -1,5 +1,6 @@
-/** The seed's money requests: every state, none of the reader's, and consistent with the balances. */
+/** The seed's money requests: every state, and consistent with the balances. */
 import { createLocalBackend, SEED } from '.';
+import { SEED_READER_WITHDRAWAL } from './seed_transactions';
 
 describe('seed money requests', () => {
   const backend = createLocalBackend({ seed: true });
@@ -9,12 +10,14 @@ describe('seed money requests', () => {
   it.each([
     ['fundingRequests', ['approved', 'pending', 'rejected']],
     ['withdrawalRequests', ['approved', 'cancelled', 'pending', 'rejected']],
-  ])('%s hold requests in every state, none of the reader or the administrator', async (collection, states) => {
+  ])('%s hold requests in every state, none of the administrator, only the reader\'s approved withdrawal', async (collection, states) => {
     const requests = await all(collection);
     expect([...new Set(requests.map((r) => r.status))].sort()).toEqual(states);
     const owners = new Set(requests.map((r) => r.userId));
-    expect(owners).not.toContain(SEED.users.reader.uid);
     expect(owners).not.toContain(SEED.users.admin.uid);
+    // The reader's one request is the approved withdrawal of their token history (seed_transactions.ts).
+    const readers = requests.filter((r) => r.userId === SEED.users.reader.uid).map((r) => [r.status, r.amount]);
+    expect(readers).toEqual(collection === 'withdrawalRequests' ? [['approved', SEED_READER_WITHDRAWAL.amount]] : []);
   });
 
   it('keeps each pending withdrawal within its user\'s balance, one per user', async () => {

@@ -1,7 +1,8 @@
 /**
  * The money requests of the local seed: funding (top-up) and withdrawal requests of the
  * creator and the subscriber in every state, for the admin area's "Withdrawals" tab. The
- * reader and the administrator have none, so that the reader's own requests start empty.
+ * administrator has none, and the reader only the approved withdrawal of their token history
+ * (seed_transactions.ts), so that the reader's funding requests start empty.
  * Each pending withdrawal lies within its user's balance, and each approved funding request
  * has its balance adjustment, as the approval writes them (its credit is part of the seed
  * balance).

@@ -126,7 +126,8 @@ describe('the form', () => {
 it("gives the seed's videos the search keys this page stores", async () => {
   const backend = createLocalBackend({ seed: true });
   const videos = (await backend.db.collection('creatorVideos').get()).docs;
-  expect(videos).toHaveLength(4);
+  // The creator's four and the administrator's eight.
+  expect(videos).toHaveLength(12);
   for (const doc of videos) {
     const texts = ['title', 'ownerName', 'category', 'platform'].map((key) => String(doc.get(key)));
     expect(doc.get('searchPrefixes')).toEqual(videoSearchPrefixes(texts));

@@ -1,8 +1,9 @@
 /**
  * Local stand-ins for the earning functions: qualified post views and video watch time. They
  * keep their sessions in memory and answer as the app expects, so the post screen and the video
- * player can be clicked through. A qualified post view earns as view_earning_credit.ts says; the
- * backend's own fraud rules live with the backend. Staff controls: earning_staff.ts.
+ * player can be clicked through. A qualified post view earns as view_earning_credit.ts says;
+ * watch time is counted and its reward credited as watch_credit.ts says; the backend's own fraud
+ * rules live with the backend. Staff controls: earning_staff.ts.
  */
 import { BackendError } from '../../../errors';
 import type { DocumentData } from '../../types';
@@ -11,13 +12,20 @@ import { documentIdArg } from '../callable_args';
 import type { CallableContext, CallableRegistry } from '../callable_registry';
 import { autoId } from '../random';
 import { creditQualifiedView } from './view_earning_credit';
+import {
+  qualifiedWatchSeconds,
+  recordWatchHeartbeat,
+  WATCH_EARNING_SETTINGS,
+  watchEarningRefusal,
+  watchEarningSettings,
+} from './watch_credit';
 
 /** Least active seconds of a qualified post view. */
 export const LOCAL_VIEW_MINIMUM_SECONDS = 10;
 /** Least interactions of a qualified post view. */
 export const LOCAL_VIEW_MINIMUM_INTERACTIONS = 2;
 /** Most seconds one watch heartbeat may add. */
-export const LOCAL_MAX_HEARTBEAT_SECONDS = 120;
+export const LOCAL_MAX_HEARTBEAT_SECONDS = 20;
 
 function refuse(code: string, message: string): never {
   throw new BackendError('functions', code, message);
@@ -47,11 +55,6 @@ function flag(data: DocumentData | undefined, key: string, fallback: boolean): b
   return typeof value === 'boolean' ? value : fallback;
 }
 
-function numberField(data: DocumentData | undefined, key: string, fallback: number): number {
-  const value = data?.[key];
-  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
-}
-
 interface ViewSession {
   uid: string;
   deviceId: string;
@@ -71,8 +74,6 @@ interface WatchSession {
 export function registerEarningHandlers(registry: CallableRegistry): void {
   const viewSessions = new Map<string, ViewSession>();
   const watchSessions = new Map<string, WatchSession>();
-  /** Qualified watch seconds per viewer and video, so a later session goes on where the last one ended. */
-  const qualifiedWatch = new Map<string, number>();
 
   registry.register('startPostEarningView', async (data: unknown, context: CallableContext) => {
     const args = argsOf(data);
@@ -141,17 +142,16 @@ export function registerEarningHandlers(registry: CallableRegistry): void {
     if (!context.auth) return { eligible: false, reason: 'Sign in to earn from watching.' };
     const video = await context.db.collection('creatorVideos').doc(videoId).get();
     if (!video.exists) refuse('not-found', 'Video not found.');
-    if (video.get('ownerId') === context.auth.uid) return { eligible: false, reason: 'Your own videos do not count.' };
-    if (video.get('watchEarningPaused') === true) return { eligible: false, reason: 'Watch earnings are paused for this video.' };
-    const settings = await context.db.doc('system/videoWatchEarningSettings').get();
-    const required = Math.min(7200, Math.max(5, Math.trunc(numberField(settings.data(), 'requiredWatchSeconds', 60))));
+    const settings = watchEarningSettings((await context.db.doc(WATCH_EARNING_SETTINGS).get()).data());
+    const refusal = watchEarningRefusal(settings, video, context.auth.uid);
+    if (refusal !== null) return { eligible: false, reason: refusal };
     const sessionId = autoId();
-    const session: WatchSession = { uid: context.auth.uid, deviceId, videoId, milestones: [required] };
+    const session: WatchSession = { uid: context.auth.uid, deviceId, videoId, milestones: [settings.requiredWatchSeconds] };
     watchSessions.set(sessionId, session);
     return {
       eligible: true,
       sessionId,
-      qualifiedSeconds: qualifiedWatch.get(`${session.uid}/${videoId}`) ?? 0,
+      qualifiedSeconds: await qualifiedWatchSeconds(context.db, videoId, session.uid),
       milestones: session.milestones,
     };
   });
@@ -165,14 +165,13 @@ export function registerEarningHandlers(registry: CallableRegistry): void {
     if (!session || session.uid !== context.auth?.uid || session.deviceId !== deviceId) {
       refuse('not-found', 'Watch session not found.');
     }
-    const key = `${session.uid}/${session.videoId}`;
-    const before = qualifiedWatch.get(key) ?? 0;
-    const target = Math.max(...session.milestones);
-    const after = Math.min(target, before + activeSeconds);
-    qualifiedWatch.set(key, after);
-    return {
-      qualifiedSeconds: after,
-      awardedMilestones: session.milestones.filter((milestone) => before < milestone && milestone <= after),
-    };
+    const { qualifiedSeconds, awardedMilestones } = await recordWatchHeartbeat(context.db, {
+      videoId: session.videoId,
+      viewerUid: session.uid,
+      targetSeconds: Math.max(...session.milestones),
+      activeSeconds,
+      now: Date.now(),
+    });
+    return { qualifiedSeconds, awardedMilestones };
   });
 }

@@ -183,6 +183,8 @@ describe('paused posts and videos', () => {
 
   it('a paused video opens no watch session, and its day records get the flag (only its own)', async () => {
     const { db, call, data } = await setup();
+    // Watch earnings are on: only the pause keeps the session closed.
+    await db.doc('system/videoWatchEarningSettings').set({ enabled: true });
     await db.doc('creatorVideos/v1').set({ ownerId: 'clara' });
     await db.doc('dailyVideoWatchEarnings/d1').set({ videoId: 'v1', ownerId: 'clara', dateKey: '2025-03-02' });
     await db.doc('dailyVideoWatchEarnings/d2').set({ videoId: 'v1', ownerId: 'clara', dateKey: '2025-03-01' });

@@ -14,8 +14,10 @@ import { registerPostHandlers } from './posts';
 import { registerPresenceHandlers } from './presence';
 import { registerReferralHandlers } from './referrals';
 import { registerSocialHandlers } from './social';
+import { registerTransactionHandlers } from './transactions';
 import { registerVideoHandlers } from './videos';
 import { registerWheelHandlers } from './wheel';
+import { registerWheelStaffHandlers } from './wheel_staff';
 
 /** Registers every local stand-in for the deployed callable functions, one domain per file. */
 export function registerLocalHandlers(registry: CallableRegistry): void {
@@ -25,6 +27,7 @@ export function registerLocalHandlers(registry: CallableRegistry): void {
   registerEarningHandlers(registry);
   registerEarningStaffHandlers(registry);
   registerWheelHandlers(registry);
+  registerWheelStaffHandlers(registry);
   registerSocialHandlers(registry);
   registerPostAdHandlers(registry);
   registerAdvertisingHandlers(registry);
@@ -36,4 +39,5 @@ export function registerLocalHandlers(registry: CallableRegistry): void {
   registerVideoHandlers(registry);
   registerAdminAnalyticsHandlers(registry);
   registerActiveUsersHandlers(registry);
+  registerTransactionHandlers(registry);
 }
