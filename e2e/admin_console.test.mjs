@@ -19,6 +19,8 @@ const app = serveWebApp();
 
 const text = (page, value) => page.getByText(value, { exact: true }).filter({ visible: true }).first();
 const labelled = (page, label) => page.getByLabel(label, { exact: true }).filter({ visible: true });
+// Whether a text element is cut short (an ellipsis, or lines clamped away).
+const isCut = (locator) => locator.evaluate((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1);
 
 test('the administrator moderates a pending post, answers a subscriber, gives the reader a role and opens the financial report', async () => {
   await onPage(app.browser, 'admin-console', async (page) => {
@@ -26,10 +28,15 @@ test('the administrator moderates a pending post, answers a subscriber, gives th
     await button(page, 'Login or register').waitFor({ timeout: TIMEOUT });
     await signIn(page, ADMIN_EMAIL, undefined, { shows: 'Profile' });
     await button(page, 'Profile').click();
+    const editLinks = button(page, 'Edit contact links').getByText('Edit contact links', { exact: true });
+    await editLinks.waitFor({ timeout: TIMEOUT });
+    assert.equal(await isCut(editLinks), false, 'the profile shows "Edit contact links" whole');
     await button(page, 'Admin area').click();
 
     // Posts: the pending post, soft-deleted with a reason.
     await text(page, 'Admin area').waitFor({ timeout: TIMEOUT });
+    // Beside the four shortcuts the title still reads whole at 390 px.
+    assert.equal(await isCut(page.getByRole('heading', { name: 'Admin area', exact: true })), false);
     await page.getByRole('tab', { name: 'Posts', exact: true }).waitFor({ timeout: TIMEOUT });
     await button(page, 'Filter').click();
     await labelled(page, 'Pending approval').click();

@@ -67,7 +67,7 @@ export function AccountDetails({ user, preferences, editsDisabled, onEditName, o
             accessibilityLabel="Edit name"
             disabled={editsDisabled}
             onPress={onEditName}
-            style={styles.grow}
+            style={styles.editButton}
           >
             Edit name
           </Button>
@@ -77,7 +77,7 @@ export function AccountDetails({ user, preferences, editsDisabled, onEditName, o
             accessibilityLabel="Edit contact links"
             disabled={editsDisabled}
             onPress={onEditLinks}
-            style={styles.grow}
+            style={styles.editButton}
           >
             Edit contact links
           </Button>
@@ -115,5 +115,8 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   details: { gap: 4 },
   tile: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 56 },
-  editRow: { flexDirection: 'row', gap: 8, marginTop: 8 },
+  // The two buttons share a row where both labels fit and stand one above the other on a narrow
+  // phone, rather than cutting "Edit contact links" short.
+  editRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
+  editButton: { flexGrow: 1 },
 });
