@@ -108,8 +108,8 @@ async function oneRun(browser, url) {
   await shown(page, 'Overview').waitFor({ timeout: TIMEOUT });
   await button(page, 'Error log').click();
   await button(page, 'View log').waitFor({ timeout: TIMEOUT });
-  // The CPU is slowed only for the measured steps: at 4x the home's own work keeps the pushed
-  // profile page from ever finishing its load in this build (see docs/benchmarks.md).
+  // The CPU is slowed only for the measured steps: the way to the error log is not what this
+  // benchmark measures (see docs/benchmarks.md).
   if (CPU_THROTTLE > 1) {
     const session = await context.newCDPSession(page);
     await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });

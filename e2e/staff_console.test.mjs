@@ -50,7 +50,8 @@ test('the administrator adds a category, tops up a post, reads analytics and the
       await button(page, 'Profile').click();
       await button(page, 'Analytics').click({ timeout: TIMEOUT });
       await shown(page, 'Overview').waitFor({ timeout: TIMEOUT });
-      await page.getByLabel('Total users: 4', { exact: true }).waitFor({ timeout: TIMEOUT });
+      // The four seed accounts and the channel directory's four creators.
+      await page.getByLabel('Total users: 8', { exact: true }).waitFor({ timeout: TIMEOUT });
       await button(page, 'Error log').click();
       await button(page, 'View log').click({ timeout: TIMEOUT });
       await shown(page, 'Application error log').waitFor({ timeout: TIMEOUT });

@@ -8,8 +8,12 @@
  *   ?edition=K        one of those posts changed (its view count), so that the published front
  *                     page differs from a stored copy and the app gets a 200 instead of a 304
  *   ?seedEarnings=N   N post earnings and N watch earnings of the seed creator, all this month
+ *   ?seedMoney=N      N money records (up to 20,000) spread over the collections the financial
+ *                     statement sums: tips, post sales, approved withdrawals, referral rewards and
+ *                     view earnings
  *   ?seedVideos=N     N creator videos of the seed administrator, newer than the seed's own
  *   ?seedErrorLogs=N  N more reports in the application error log (up to 5000), newest first
+ *   ?seedUsers=N      N more user profiles ("Bench User 0001", ...), for the admin area's users tab
  *   ?signInAs=reader  signs a seed account in (kept across reloads, as the app keeps it)
  *   window.__feedBench.reads()  every document read the app makes, from the very first one,
  *                     counted as Cloud Firestore bills them
@@ -29,9 +33,11 @@ import type { LocalBackend } from '../../src/platform/backend/local';
 import type { Backend } from '../../src/platform/backend/types';
 import type { HttpClient } from '../../src/platform/device/types';
 import { writeBenchEarnings } from './bench_earnings';
+import { writeBenchMoney } from './bench_money';
 import { writeBenchVideos } from './bench_videos';
 import { writeBenchErrorLogs } from './bench_error_logs';
 import { benchPostId, writeBenchComments, writeBenchPosts } from './bench_posts';
+import { writeBenchUsers } from './bench_users';
 import { countingDatabase, ReadCounter } from './read_counter';
 
 const DAY = 86_400_000;
@@ -56,9 +62,9 @@ declare global {
   }
 }
 
-function wholeParam(params: URLSearchParams, name: string): number {
+function wholeParam(params: URLSearchParams, name: string, max = 5000): number {
   const value = Number(params.get(name) ?? '0');
-  return Number.isInteger(value) && value > 0 ? Math.min(value, 5000) : 0;
+  return Number.isInteger(value) && value > 0 ? Math.min(value, max) : 0;
 }
 
 const counter = new ReadCounter();
@@ -107,6 +113,8 @@ async function prepareBackend(backend: Backend): Promise<Backend> {
   }
   const errorLogs = wholeParam(params, 'seedErrorLogs');
   if (errorLogs > 0) await writeBenchErrorLogs(local.db, errorLogs, today - DAY);
+  const users = wholeParam(params, 'seedUsers');
+  if (users > 0) await writeBenchUsers(local.db, users);
   // The newest post on the front page gets a few comments, for the comments screen's reads.
   const newest = await local.db.collection('posts').where('isApproved', '==', true).orderBy('approvedAt', 'desc').limit(1).get();
   const first = newest.docs[0];
@@ -116,6 +124,12 @@ async function prepareBackend(backend: Backend): Promise<Backend> {
   if (earnings > 0) await writeBenchEarnings(local.db, earnings, SEED.users.creator.uid, Date.now());
   const videos = wholeParam(params, 'seedVideos');
   if (videos > 0) await writeBenchVideos(local.db, videos, SEED.users.admin, Date.now());
+
+  const money = wholeParam(params, 'seedMoney', 20_000);
+  if (money > 0) {
+    const people = Object.values(SEED.users).map((user) => user.uid);
+    await writeBenchMoney(local.db, money, people, Date.now());
+  }
 
   const account = params.get('signInAs');
   if (account !== null && account in SEED.users) {

@@ -6,11 +6,13 @@
  * error, so the page's error boundary takes it.
  */
 import { type ComponentType, lazy, type LazyExoticComponent, type ReactNode, Suspense, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
 /** How long the fallback stays blank before it shows a spinner: a quick load shows nothing at all. */
 export const PAGE_FALLBACK_SPINNER_DELAY_MS = 400;
+/** The size of React Native Paper's small spinner. */
+const SPINNER_SIZE = 24;
 
 export type LazyPage<P> = LazyExoticComponent<ComponentType<P>> & {
   /** Loads the page's module, once; resolves with the page's component, which then renders at once. */
@@ -55,8 +57,15 @@ export function lazyPage<P>(load: () => Promise<ComponentType<P>>): LazyPage<P> 
   return page;
 }
 
-/** What a page shows while its module loads: the page's background, and a spinner only if it takes a while. */
+/**
+ * What a page shows while its module loads: the page's background, and a spinner only if it takes
+ * a while. The spinner is the platform's own (in a browser a CSS animation), in the size and colour
+ * of the app's other spinners: one turned by script asks React for a render on every frame, and
+ * each of those interrupts the low-priority render of the page that has just arrived, which on a
+ * slow phone then starts over again and again and never shows.
+ */
 export function PageFallback() {
+  const theme = useTheme();
   const [slow, setSlow] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => setSlow(true), PAGE_FALLBACK_SPINNER_DELAY_MS);
@@ -64,7 +73,7 @@ export function PageFallback() {
   }, []);
   return (
     <View style={styles.fallback} testID="page-fallback">
-      {slow ? <ActivityIndicator accessibilityLabel="Loading" /> : null}
+      {slow ? <ActivityIndicator accessibilityLabel="Loading" size={SPINNER_SIZE} color={theme.colors.primary} /> : null}
     </View>
   );
 }

@@ -57,6 +57,8 @@ export const ActiveUsersView = lazyPage(() => import('./admin/active_users_view'
 export const AdminCategoriesView = lazyPage(() => import('./admin/admin_categories_view').then((m) => m.AdminCategoriesView));
 export const AdminTopUpView = lazyPage(() => import('./admin/admin_top_up_view').then((m) => m.AdminTopUpView));
 export const WheelAdminView = lazyPage(() => import('./admin/wheel_admin_view').then((m) => m.WheelAdminView));
+export const FinancialReportView = lazyPage(() => import('./admin/financial_report_view').then((m) => m.FinancialReportView));
+export const RoleManagementView = lazyPage(() => import('./admin/role_management_view').then((m) => m.RoleManagementView));
 export const WheelCampaignForm = lazyPage(() => import('./admin/wheel_admin_view/wheel_campaign_form').then((m) => m.WheelCampaignForm));
 export const WheelAdminHistoryView = lazyPage(() => import('./admin/wheel_admin_view/wheel_admin_history_view').then((m) => m.WheelAdminHistoryView));
 

@@ -110,7 +110,8 @@ export function AdminMessagesView({ user }: AdminMessagesViewProps) {
       ListFooterComponent={
         <ListPager
           look="icons"
-          text={`Page ${(shown?.pageIndex ?? 0) + 1} • up to ${INBOX_PAGE_SIZE} messages`}
+          // The page asked for: while it loads, or after it failed, the page before stays on screen.
+          text={`Page ${pages.pageIndex + 1} • up to ${INBOX_PAGE_SIZE} messages`}
           previousLabel="Previous 30"
           nextLabel="Next 30"
           busy={pages.status === 'loading'}
@@ -119,6 +120,12 @@ export function AdminMessagesView({ user }: AdminMessagesViewProps) {
       }
     />
   );
+}
+
+/** The first character (a whole one, not half of a pair) in upper case, "?" for none. */
+function avatarLetter(name: string): string {
+  const first = Array.from(name)[0];
+  return first === undefined ? '?' : first.toUpperCase();
 }
 
 function ConversationCard({ conversation, onOpen }: { conversation: InboxConversation; onOpen: () => void }) {
@@ -133,7 +140,7 @@ function ConversationCard({ conversation, onOpen }: { conversation: InboxConvers
         descriptionNumberOfLines={2}
         accessibilityLabel={conversation.userName}
         onPress={onOpen}
-        left={() => <Avatar.Text size={40} label={trimmed === '' ? '?' : trimmed[0]!.toUpperCase()} style={styles.avatar} />}
+        left={() => <Avatar.Text size={40} label={avatarLetter(trimmed)} style={styles.avatar} />}
         right={() =>
           badge === null ? (
             <View style={styles.trailing}>

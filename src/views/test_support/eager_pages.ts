@@ -45,6 +45,8 @@ export { ActiveUsersView } from '../admin/active_users_view';
 export { AdminCategoriesView } from '../admin/admin_categories_view';
 export { AdminTopUpView } from '../admin/admin_top_up_view';
 export { WheelAdminView } from '../admin/wheel_admin_view';
+export { FinancialReportView } from '../admin/financial_report_view';
+export { RoleManagementView } from '../admin/role_management_view';
 export { WheelCampaignForm } from '../admin/wheel_admin_view/wheel_campaign_form';
 export { WheelAdminHistoryView } from '../admin/wheel_admin_view/wheel_admin_history_view';
 export { AdvertisementPublicAnalyticsView } from '../advertisement_public_analytics_view';

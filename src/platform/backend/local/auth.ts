@@ -157,6 +157,11 @@ export class LocalAuthStore {
     this.require(uid).disabled = disabled;
   }
 
+  /** Deletes an account, as the Admin SDK would: its sign-in and its codes go; `auth/user-not-found` when there is none. */
+  deleteUser(uid: string): void {
+    this.deleteAccount(uid);
+  }
+
   // --- used by LocalAuth and LocalAuthUser ----------------------------------------------------
 
   /** @internal */

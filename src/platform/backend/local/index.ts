@@ -16,8 +16,10 @@ import { LocalAuth, LocalAuthStore } from './auth';
 import { CallableRegistry } from './callable_registry';
 import { LocalFunctions } from './functions';
 import { registerLocalHandlers } from './handlers';
+import { registerAccountDeletion } from './handlers/account_deletion';
 import { registerCounterTriggers } from './handlers/counters';
 import { createLocalFrontPageHttpClient } from './handlers/front_page';
+import { startPostNotificationSender } from './handlers/post_notifications';
 import { localSeedPassword, seedAccounts, seedDatabase } from './seed';
 import { TriggeredLocalDatabase } from './triggers';
 
@@ -27,8 +29,8 @@ export interface LocalBackendOptions {
   /** The seed accounts' password; default: the EXPO_PUBLIC_LOCAL_SEED_PASSWORD setting or "quillhaven-local". */
   readonly seedPassword?: string;
   /**
-   * Register the app's local stand-ins for the callable functions and the counter triggers
-   * (handlers/); default: the value of `seed`.
+   * Register the app's local stand-ins for the callable functions, the counter triggers and the
+   * account deletion and the sender of queued post notifications (handlers/); default: the value of `seed`.
    */
   readonly handlers?: boolean;
   /** Keeps the signed-in uid across reloads (the web app's preferences). */
@@ -73,6 +75,8 @@ export function createLocalBackend(options: LocalBackendOptions = {}): LocalBack
     // The seed holds its own counters and is written above, in one commit: the triggers keep
     // the counters from here on.
     registerCounterTriggers(db);
+    registerAccountDeletion(db, authStore);
+    startPostNotificationSender(db);
   }
   const functionsByRegion = new Map<string, Functions>();
   return {
@@ -102,6 +106,6 @@ export { CallableRegistry } from './callable_registry';
 export type { CallableContext, CallableHandler } from './callable_registry';
 export { LocalDatabase, MAX_TRANSACTION_ATTEMPTS } from './database';
 export { TriggeredLocalDatabase } from './triggers';
-export type { CommitTrigger, CounterStep, WatchedChange } from './triggers';
+export type { CommitTrigger, CounterStep, CreationHandler, WatchedChange } from './triggers';
 export { DEFAULT_LOCAL_SEED_PASSWORD, LOCAL_SEED_PASSWORD_SETTING, localSeedPassword, SEED, seedDatabase } from './seed';
 export { SEED_WHEEL } from './seed_wheel';

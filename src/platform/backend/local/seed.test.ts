@@ -201,7 +201,8 @@ describe('seed pictures', () => {
   it('serves the same addresses in the published front page', async () => {
     const db = await seeded((image) => `http://127.0.0.1:8081/assets/seed/${image}.png`);
     const page = await new LocalFrontPagePublisher(db).document();
-    const stored = (await db.collection('posts').get()).docs.map((d) => [d.id, d.get('body')]);
+    const approved = await db.collection('posts').where('isApproved', '==', true).get();
+    const stored = approved.docs.map((d) => [d.id, d.get('body')]);
 
     expect(page.posts.map((post) => [post.id, post.body])).toEqual(expect.arrayContaining(stored));
     expect(imageLines(page.posts.map((post) => post.body as string))).toHaveLength(5);

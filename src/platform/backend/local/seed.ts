@@ -3,9 +3,10 @@
  * Professional subscriber) with their profiles, the subscriber's conversation with the
  * administrators, a few categories, a dozen approved posts (their pictures bundled with the
  * app), one post for sale and the settings documents at their defaults, and each domain's own
- * seed module beside this file (seed_*.ts: post ads, campaigns, the wheel, money requests,
- * videos, earnings, the application error log, the reader's token history, live streams and the
- * directory's creators). Written in one batch at start-up.
+ * seed module beside this file (seed_*.ts: the admin console's roles, pending post and reports,
+ * post ads, campaigns, the wheel, money requests, videos, earnings, the application error log,
+ * the reader's token history, live streams and the directory's creators). Written in one batch
+ * at start-up.
  *
  * The seed accounts' password is the build setting EXPO_PUBLIC_LOCAL_SEED_PASSWORD, by default
  * "quillhaven-local" (DEFAULT_LOCAL_SEED_PASSWORD). It only ever opens these in-memory accounts.
@@ -15,6 +16,7 @@ import { Timestamp } from '../values';
 
 import type { LocalAuthStore } from './auth';
 import { hashPassword } from './password_hash';
+import { seedAdminConsole } from './seed_admin';
 import { seedAdvertisements } from './seed_advertisements';
 import { seedEarnings } from './seed_earnings';
 import { seedErrorLogs } from './seed_error_logs';
@@ -487,6 +489,11 @@ export async function seedDatabase(db: Database, now: number = Date.now(), optio
     isForSale: true,
     salePrice: SEED.posts.forSalePrice,
     saleListedAt: at(forSaleCreated + 2 * HOUR),
+  });
+  seedAdminConsole(batch, db, now, SEED.users, {
+    reportedTwice: SEED.posts.approved[6],
+    reportedOnce: SEED.posts.approved[2],
+    category: { id: SEED.categories.travel, name: CATEGORIES.travel.name },
   });
   seedAdvertisements(batch, db, now, { imageAddress, categories: SEED.categories });
   seedPostAds(batch, db, { ownerId: SEED.users.creator.uid, postId: SEED.posts.approved[5] }, now);

@@ -72,3 +72,51 @@ describe('commit triggers', () => {
     expect(await counts()).toEqual([1, 0]);
   });
 });
+
+describe('creation handlers', () => {
+  let started: string[];
+
+  beforeEach(() => {
+    started = [];
+    db.onCreate('requests', async (id) => {
+      // What the handler sees: the commit that made the document, complete.
+      const request = await db.doc(`requests/${id}`).get();
+      started.push(`${id}:${String(request.get('board'))}:${String((await db.doc('boards/b1').get()).get('name'))}`);
+      await db.doc(`requests/${id}`).update({ done: true });
+    });
+  });
+
+  it('run after the commit that makes a document, once, and only for a new one', async () => {
+    await db.batch().set(db.doc('requests/r1'), { board: 'b1' }).update(db.doc('boards/b1'), { name: 'Uno' }).commit();
+    // Not inside the commit: nothing has run yet when it returns.
+    expect(started).toEqual([]);
+    await db.creationHandlersDone();
+    expect(started).toEqual(['r1:b1:Uno']);
+
+    await db.doc('requests/r1').set({ board: 'b2' });
+    await db.doc('requests/r1').delete();
+    await db.doc('boards/b1/requests/r2').set({ board: 'b1' });
+    await db.creationHandlersDone();
+    expect(started).toEqual(['r1:b1:Uno']);
+  });
+
+  it('do not run for a transaction that failed, and run once for one that ran again', async () => {
+    await expect(
+      db.runTransaction(async (tx) => {
+        tx.set(db.doc('requests/r1'), { board: 'b1' });
+        throw new Error('changed my mind');
+      }),
+    ).rejects.toThrow('changed my mind');
+    let attempts = 0;
+    await db.runTransaction(async (tx) => {
+      attempts += 1;
+      await tx.get(db.doc('boards/b2'));
+      if (attempts === 1) await db.doc('boards/b2').update({ name: 'Renamed' });
+      tx.set(db.doc('requests/r2'), { board: 'b2' });
+    });
+    await db.creationHandlersDone();
+    expect(attempts).toBe(2);
+    expect(started).toEqual(['r2:b2:One']);
+    expect((await db.doc('requests/r2').get()).get('done')).toBe(true);
+  });
+});

@@ -12,11 +12,17 @@
  *   counter of a missing document is left alone (no document is made for it).
  * - A counter never goes below 0.
  * - The counter writes do not run the triggers again.
+ *
+ * Creation handlers are the counterpart of the backend functions that a new document starts (a
+ * request that the backend carries out): given the new document's id, a handler runs on a later
+ * turn of the event loop, after the commit that made the document, and writes as any backend
+ * code does. What a handler throws is its own affair; it is not reported here.
  */
 import type { DocumentData } from '../types';
 import { FieldValue, Timestamp } from '../values';
 
 import { LocalDatabase } from './database';
+import { nextTurn } from './event_loop';
 import { parentPath } from './paths';
 import { applyWrite, convertUpdateData } from './stored_values';
 import type { StoredMap } from './stored_values';
@@ -37,12 +43,17 @@ export interface CounterStep {
 
 export type CommitTrigger = (change: WatchedChange) => readonly CounterStep[];
 
+/** Backend work that a new document of a watched collection starts, given its id. */
+export type CreationHandler = (id: string) => Promise<void>;
+
 type PendingWrites = Parameters<LocalDatabase['commitWrites']>[0];
 type PendingWrite = PendingWrites[number];
 
-/** The local database with commit triggers. */
+/** The local database with commit triggers and creation handlers. */
 export class TriggeredLocalDatabase extends LocalDatabase {
   private readonly triggers = new Map<string, CommitTrigger[]>();
+  private readonly creationHandlers = new Map<string, CreationHandler[]>();
+  private readonly runningHandlers = new Set<Promise<void>>();
 
   /** Runs `trigger` for every document of the top-level `collection` that a commit changes. */
   addTrigger(collection: string, trigger: CommitTrigger): void {
@@ -51,9 +62,51 @@ export class TriggeredLocalDatabase extends LocalDatabase {
     this.triggers.set(collection, list);
   }
 
-  /** @internal Applies the writes and the counter writes that they move, as one commit. */
+  /** Runs `handler` after every commit that makes a new document of the top-level `collection`. */
+  onCreate(collection: string, handler: CreationHandler): void {
+    const list = this.creationHandlers.get(collection) ?? [];
+    list.push(handler);
+    this.creationHandlers.set(collection, list);
+  }
+
+  /** Resolves once every creation handler started so far, and those they started, has ended. */
+  async creationHandlersDone(): Promise<void> {
+    while (this.runningHandlers.size > 0) await Promise.all([...this.runningHandlers]);
+  }
+
+  /**
+   * @internal Applies the writes and the counter writes that they move, as one commit, then
+   * starts the creation handlers of the documents it made.
+   */
   override commitWrites(writes: PendingWrites, reads?: ReadonlyMap<string, number>): void {
+    const created = this.creationHandlers.size === 0 ? [] : this.createdDocuments(writes);
     super.commitWrites(this.triggers.size === 0 ? writes : [...writes, ...this.counterWrites(writes)], reads);
+    for (const { id, handlers } of created) {
+      for (const handler of handlers) {
+        const running: Promise<void> = nextTurn()
+          .then(() => handler(id))
+          .catch(() => undefined)
+          .finally(() => this.runningHandlers.delete(running));
+        this.runningHandlers.add(running);
+      }
+    }
+  }
+
+  /** The documents of collections with creation handlers that the writes make, with those handlers. */
+  private createdDocuments(writes: PendingWrites): { id: string; handlers: CreationHandler[] }[] {
+    const time = Timestamp.now();
+    const created: { id: string; handlers: CreationHandler[] }[] = [];
+    const seen = new Set<string>();
+    for (const { path } of writes) {
+      const collection = parentPath(path);
+      const handlers = this.creationHandlers.get(collection);
+      if (!handlers || collection.includes('/') || seen.has(path)) continue;
+      seen.add(path);
+      if (this.storedDoc(path) === undefined && this.dataAfter(path, writes, time) !== null) {
+        created.push({ id: path.slice(collection.length + 1), handlers });
+      }
+    }
+    return created;
   }
 
   /** The document at `path` after the writes of the commit that concern it, or null when missing. */

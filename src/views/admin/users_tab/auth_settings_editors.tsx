@@ -26,8 +26,11 @@ import { showWholeNumberDialog } from './whole_number_dialog';
 export interface AuthSettingsEditorsProps {
   /** The screen whose dialogs and snack bars the editors use. */
   context: ScreenContext;
-  /** The full user list the tab last received (not a search result), for the back-fill. */
-  users: readonly AppUser[];
+  /**
+   * The full user list the tab last received (not a search result), for the back-fill; read when
+   * it runs, so that a new list does not build the editors again.
+   */
+  users: () => readonly AppUser[];
 }
 
 /** Runs a method without waiting; what escapes it reaches the app's handler of uncaught errors. */
@@ -91,7 +94,7 @@ export function AuthSettingsEditors({ context, users }: AuthSettingsEditorsProps
     );
 
   const backfill = async () => {
-    const updated = await backfillReferralCodes(db, users);
+    const updated = await backfillReferralCodes(db, users());
     if (here.isShown()) here.showSnackBar(`${updated} existing users updated.`);
   };
 

@@ -4,6 +4,7 @@ import {
   DAILY_SPINS_RANGE,
   parseWholeNumber,
   PLAN_PRICE_RANGE,
+  positiveTokenAmount,
   postSaleLimitFrom,
   REFERRAL_REWARD_RANGE,
   VIDEO_LINK_LIMIT_RANGE,
@@ -67,5 +68,32 @@ describe('postSaleLimitFrom', () => {
     ['', true, PER_USER_ERROR],
   ])('%j (per user: %s) gives %j', (text, perUser, expected) => {
     expect(postSaleLimitFrom(text, perUser)).toEqual(expected);
+  });
+});
+
+describe('positiveTokenAmount', () => {
+  it.each([
+    ['1', 1],
+    [' 25 ', 25],
+    ['007', 7],
+    ['9007199254740991', 9007199254740991],
+    ['0', null],
+    ['000', null],
+    ['-5', null],
+    ['+5', null],
+    ['12.5', null],
+    ['25.', null],
+    ['', null],
+    ['   ', null],
+    ['abc', null],
+    ['1e3', null],
+    ['0x10', null],
+    ['1 000', null],
+    ['Infinity', null],
+    ['NaN', null],
+    ['9007199254740992', null],
+    ['٣', null],
+  ])('%j gives %s', (text, expected) => {
+    expect(positiveTokenAmount(text)).toBe(expected);
   });
 });

@@ -52,3 +52,14 @@ export function postSaleLimitFrom(text: string, perUser: boolean): PostSaleLimit
 
 /** The referral reward: any whole number, 0 or more (its dialog closes without one otherwise). */
 export const REFERRAL_REWARD_RANGE: WholeNumberRange = { min: 0, max: Number.MAX_SAFE_INTEGER };
+
+/**
+ * A token amount typed into the balance dialog: the trimmed text in decimal digits only (no
+ * sign, point or exponent), above 0 and within the safe integers; null for anything else.
+ */
+export function positiveTokenAmount(text: string): number | null {
+  const trimmed = text.trim();
+  if (!/^\d+$/.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isSafeInteger(value) && value > 0 ? value : null;
+}

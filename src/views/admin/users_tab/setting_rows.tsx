@@ -5,20 +5,23 @@
  */
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Switch, Text, useTheme } from 'react-native-paper';
+import { Button, Icon, Switch, Text, useTheme } from 'react-native-paper';
 
 export interface SettingRowProps {
   title: string;
   subtitle?: string;
+  /** A Material icon in front of the texts. */
+  leadingIcon?: string;
   /** The control at the end of the row. */
   children: ReactNode;
 }
 
 /** One setting: its title and subtitle, and its control at the end. */
-export function SettingRow({ title, subtitle, children }: SettingRowProps) {
+export function SettingRow({ title, subtitle, leadingIcon, children }: SettingRowProps) {
   const theme = useTheme();
   return (
     <View style={styles.row}>
+      {leadingIcon !== undefined ? <Icon source={leadingIcon} size={24} color={theme.colors.onSurfaceVariant} /> : null}
       <View style={styles.texts}>
         <Text variant="bodyLarge">{title}</Text>
         {subtitle !== undefined ? (
@@ -55,14 +58,16 @@ export interface ButtonRowProps {
   /** The button's text, such as "Edit" or "Set"; its label names the setting too. */
   action: string;
   icon?: string;
+  /** A Material icon in front of the texts. */
+  leadingIcon?: string;
   disabled?: boolean;
   onPress: () => void;
 }
 
 /** A setting that is changed in a dialog, opened by an outlined button. */
-export function ButtonRow({ title, subtitle, action, icon, disabled = false, onPress }: ButtonRowProps) {
+export function ButtonRow({ title, subtitle, action, icon, leadingIcon, disabled = false, onPress }: ButtonRowProps) {
   return (
-    <SettingRow title={title} subtitle={subtitle}>
+    <SettingRow title={title} subtitle={subtitle} leadingIcon={leadingIcon}>
       <Button mode="outlined" icon={icon} disabled={disabled} accessibilityLabel={`${action} ${title}`} onPress={onPress}>
         {action}
       </Button>

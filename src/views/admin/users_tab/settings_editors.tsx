@@ -17,8 +17,8 @@ export interface UsersSettingsEditorsProps {
   controller: FeedController;
   operations: GlobalSettingOperations;
   context: ScreenContext;
-  /** The full user list the tab last received, for the referral-code back-fill. */
-  users: readonly AppUser[];
+  /** The full user list the tab last received, for the referral-code back-fill (read when it runs). */
+  users: () => readonly AppUser[];
 }
 
 export function UsersSettingsEditors({ controller, operations, context, users }: UsersSettingsEditorsProps) {

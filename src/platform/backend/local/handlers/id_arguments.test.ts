@@ -102,6 +102,10 @@ const REQUIRED: Record<string, [string, Record<string, unknown>, string][]> = {
     ['archiveAdvertisement', {}, 'id'],
     ['getPublicAdvertisementAnalytics', { token: 't' }, 'id'],
   ],
+  roles: [
+    ['deleteRole', {}, 'roleId'],
+    ['assignUserRoles', { roleIds: [] }, 'userId'],
+  ],
 };
 
 /** Ids that may be left out (cursors), by family. */
