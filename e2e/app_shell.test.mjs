@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { TIMEOUT, button, fillField, onPage as onAppPage, serveWebApp, signIn } from './app_steps.mjs';
+import { SEED_WHEEL_CAMPAIGN_ID, TIMEOUT, button, fillField, onPage as onAppPage, serveWebApp, signIn } from './app_steps.mjs';
 
 const CREATOR_EMAIL = 'creator@quillhaven.local';
 const SEED_POST = { id: 'seed-post-01', title: 'Ten small habits that keep a laptop fast' };
@@ -19,6 +19,45 @@ async function signOut(page) {
   await page.getByText('You are logged in.', { exact: true }).waitFor();
   await button(page, 'Sign out').click();
   await button(page, 'Login or register').waitFor({ timeout: TIMEOUT });
+}
+
+/** Registers through the sign-in sheet and waits for the registration's text. */
+async function register(page, { name, email, password, code }) {
+  await button(page, 'Login or register').click();
+  await page.getByRole('heading', { name: 'Login', exact: true }).waitFor({ timeout: TIMEOUT });
+  await button(page, 'Create a new account').click();
+  await page.getByRole('heading', { name: 'Register', exact: true }).waitFor();
+  await page.getByLabel('Display name', { exact: true }).fill(name);
+  if (code !== undefined) await page.getByLabel('Referral code (optional)', { exact: true }).fill(code);
+  await fillField(page, 'Email', email);
+  await fillField(page, 'Password', password);
+  await page.getByRole('checkbox', { name: 'I agree to the Terms and Conditions' }).click();
+  await page.getByRole('checkbox', { name: 'I agree to the Privacy Policy' }).click();
+  await button(page, 'Register').click();
+  await page
+    .getByText('Registration successful. Check your email and verify your address before logging in.', { exact: true })
+    .waitFor({ timeout: TIMEOUT });
+  await button(page, 'Login or register').waitFor();
+}
+
+/** Tries to sign in with an address not yet verified, and closes the refusing sheet. */
+async function refusedUnverified(page, email, password) {
+  await button(page, 'Login or register').click();
+  await page.getByRole('heading', { name: 'Login', exact: true }).waitFor({ timeout: TIMEOUT });
+  await fillField(page, 'Email', email);
+  await fillField(page, 'Password', password);
+  await button(page, 'Login').click();
+  await page.getByText(/^Verify your email before logging in\./).waitFor({ timeout: TIMEOUT });
+  await button(page, 'Close').click();
+}
+
+/** Verifies the address with the code in the local backend's outbox. */
+async function verifyInOutbox(page, email) {
+  await button(page, 'Local backend').click();
+  await page.getByText(email, { exact: true }).first().waitFor({ timeout: TIMEOUT });
+  await button(page, `Verify ${email}`).first().click();
+  await page.getByText(`Email verified for ${email}.`, { exact: true }).waitFor({ timeout: TIMEOUT });
+  await button(page, 'Back').click();
 }
 
 test('register with a referral code, verify the address through the local outbox, then sign in', async () => {
@@ -37,40 +76,34 @@ test('register with a referral code, verify the address through the local outbox
 
     // Register with that code, typed in lower case.
     const email = `reader-${Date.now()}@example.com`;
-    await button(page, 'Login or register').click();
-    await page.getByRole('heading', { name: 'Login', exact: true }).waitFor({ timeout: TIMEOUT });
-    await button(page, 'Create a new account').click();
-    await page.getByRole('heading', { name: 'Register', exact: true }).waitFor();
-    await page.getByLabel('Display name', { exact: true }).fill('Nia Newreader');
-    await page.getByLabel('Referral code (optional)', { exact: true }).fill(code.toLowerCase());
-    await fillField(page, 'Email', email);
-    await fillField(page, 'Password', 'reader-pass-1');
-    await page.getByRole('checkbox', { name: 'I agree to the Terms and Conditions' }).click();
-    await page.getByRole('checkbox', { name: 'I agree to the Privacy Policy' }).click();
-    await button(page, 'Register').click();
-    await page
-      .getByText('Registration successful. Check your email and verify your address before logging in.', { exact: true })
-      .waitFor({ timeout: TIMEOUT });
-    await button(page, 'Login or register').waitFor();
+    await register(page, { name: 'Nia Newreader', email, password: 'reader-pass-1', code: code.toLowerCase() });
 
     // Unverified, the login is refused.
-    await button(page, 'Login or register').click();
-    await page.getByRole('heading', { name: 'Login', exact: true }).waitFor({ timeout: TIMEOUT });
-    await fillField(page, 'Email', email);
-    await fillField(page, 'Password', 'reader-pass-1');
-    await button(page, 'Login').click();
-    await page.getByText(/^Verify your email before logging in\./).waitFor({ timeout: TIMEOUT });
-    await button(page, 'Close').click();
+    await refusedUnverified(page, email, 'reader-pass-1');
 
     // The local backend's outbox holds the verification code; applying it verifies the address.
-    await button(page, 'Local backend').click();
-    await page.getByText(email, { exact: true }).first().waitFor({ timeout: TIMEOUT });
-    await button(page, `Verify ${email}`).first().click();
-    await page.getByText(`Email verified for ${email}.`, { exact: true }).waitFor({ timeout: TIMEOUT });
-    await button(page, 'Back').click();
+    await verifyInOutbox(page, email);
 
     await signIn(page, email, 'reader-pass-1');
     await page.getByText('0 tokens', { exact: true }).waitFor();
+  });
+});
+
+test("a new account's first sign-in offers the lucky wheel: registering and a refused sign-in do not use the offer up", async () => {
+  await onPage('app-shell-register-wheel', async (page) => {
+    await page.goto(`${app.server.url}/`, { waitUntil: 'load' });
+    await button(page, 'Login or register').waitFor({ timeout: TIMEOUT });
+    const email = `walker-${Date.now()}@example.com`;
+    await register(page, { name: 'Wanda Walker', email, password: 'walker-pass-1' });
+    await refusedUnverified(page, email, 'walker-pass-1');
+    await verifyInOutbox(page, email);
+    const offered = await page.evaluate((key) => window.localStorage.getItem(key), `wheel_prompt_${SEED_WHEEL_CAMPAIGN_ID}`);
+    assert.equal(offered, null, 'the offer is still to be made on this device');
+
+    await signIn(page, email, 'walker-pass-1', { wheelPrompt: 'open' });
+    await page.getByText('Reader Rewards Wheel', { exact: true }).waitFor();
+    await button(page, 'Later').click();
+    await button(page, 'Later').waitFor({ state: 'detached', timeout: TIMEOUT });
   });
 });
 

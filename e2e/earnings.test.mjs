@@ -59,6 +59,25 @@ test('the creator reads their earnings; the administrator pauses view earnings a
       // "Credited" keeps the credited days only, and the totals follow them.
       await openWalletPage(page, 'Earnings', 'View earnings');
       await waitForCount(earningCards(page), 6);
+      // At the phone width a day's line wraps; its text keeps clear of the card's border.
+      for (const card of await earningCards(page).all()) {
+        const box = await card.boundingBox();
+        const text = await card.evaluate((element) => {
+          const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+          let top = Infinity;
+          let bottom = -Infinity;
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+            if (node.textContent.trim() === '') continue;
+            const range = document.createRange();
+            range.selectNodeContents(node);
+            const rect = range.getBoundingClientRect();
+            top = Math.min(top, rect.top);
+            bottom = Math.max(bottom, rect.bottom);
+          }
+          return { top, bottom };
+        });
+        assert.ok(text.top - box.y >= 6 && box.y + box.height - text.bottom >= 6, `${await card.innerText()} keeps clear of its border`);
+      }
       assert.equal(await page.getByText('Admin earning controls').count(), 0);
       await chooseFromList(page, 'Status', 'Credited');
       await waitForCount(earningCards(page), 3);

@@ -30,22 +30,58 @@ const app = serveWebApp({
 
 const card = (page, title) => page.getByTestId('post-card').filter({ has: page.getByText(title, { exact: true }) });
 
-/** Scrolls the feed list until the text shows. */
+/** The element is drawn, and wholly inside the part of the feed list that shows. */
+async function inList(locator) {
+  if (!(await locator.isVisible().catch(() => false))) return false;
+  return locator.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const list = element.closest('[data-testid="feed-list"]').getBoundingClientRect();
+    return box.top >= list.top && box.bottom <= list.bottom;
+  });
+}
+
+/**
+ * Scrolls the feed list until the text shows, and waits until the list is at rest with it.
+ *
+ * The list is scrolled in the page, a step at a time, each step done before the next check: a
+ * mouse wheel's scroll is carried out after the wheel call returns, and on a busy machine one
+ * still on its way moved the list between the press and the release of the pager button that
+ * followed, so that the press went to no button. The text must show in the list, not only be
+ * drawn (the list draws ahead of what shows): else the click scrolls the button into view itself,
+ * and the list then moves under it as it draws the cells scrolled to.
+ */
 async function scrollTo(page, locator) {
-  await page.mouse.move(195, 420);
-  for (let step = 0; step < 200 && !(await locator.isVisible().catch(() => false)); step++) {
-    await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(40);
+  const list = page.getByTestId('feed-list');
+  for (let step = 0; step < 200 && !(await inList(locator)); step++) {
+    await list.evaluate(
+      (element) =>
+        new Promise((resolve) => {
+          element.scrollBy({ top: 600, behavior: 'instant' });
+          // The list draws the cells it scrolled to in the next frame.
+          requestAnimationFrame(() => resolve());
+        }),
+    );
   }
   await locator.waitFor({ state: 'visible', timeout: TIMEOUT });
-  // Let the list come to rest: a press that lands while it still moves is taken as a scroll.
-  let last = null;
-  for (let check = 0; check < 30; check++) {
-    const box = await locator.boundingBox();
-    if (box && last && box.y === last.y) break;
-    last = box;
-    await page.waitForTimeout(100);
-  }
+  assert.equal(await inList(locator), true, 'the text shows in the list');
+  // At rest: the text stays where it is over several frames (the list has measured and placed the new cells).
+  await locator.evaluate(
+    (element) =>
+      new Promise((resolve) => {
+        let last = null;
+        let still = 0;
+        const check = () => {
+          const y = element.getBoundingClientRect().y;
+          still = y === last ? still + 1 : 0;
+          last = y;
+          if (still >= 5) resolve();
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+    undefined,
+    { timeout: TIMEOUT },
+  );
 }
 
 async function search(page, text) {

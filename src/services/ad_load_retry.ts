@@ -26,6 +26,11 @@ export class AdLoadRetry {
     }, this.attempts * AD_LOAD_RETRY_STEP_MS);
   }
 
+  /** A wait is pending: no load starts before it ends. */
+  get waiting(): boolean {
+    return this.pending !== null;
+  }
+
   /** After a successful load: no wait pending, and the next wait is 30 seconds again. */
   reset(): void {
     this.cancel();

@@ -283,6 +283,26 @@ describe('the wheel prompt', () => {
     expect(screen.queryByText('Spring wheel')).toBeNull();
   });
 
+  it('is not used up by the moment a registration signs the new account in', async () => {
+    const app = createTestApp();
+    const handler = withCampaign(app, { id: 'spring', name: 'Spring wheel', description: '' });
+    await renderApp(app);
+    await screen.findByText('FeedView for nobody');
+
+    const form = { displayName: 'Ann', email: 'ann@example.com', password: 'ann-password-1' };
+    await act(async () => {
+      expect((await app.authController.registerWithEmail(form)).ok).toBe(true);
+    });
+    expect(handler).not.toHaveBeenCalled();
+    expect(app.preferences.values.get('wheel_prompt_spring')).toBeUndefined();
+
+    await app.backend.auth.applyActionCode(app.backend.authStore.latestCode(form.email, 'verifyEmail')!);
+    await act(async () => {
+      expect((await app.authController.signInWithEmail(form.email, form.password)).ok).toBe(true);
+    });
+    expect(await screen.findByText('Spring wheel')).toBeTruthy();
+  });
+
   it('is not checked while signed out, and a failing check shows nothing', async () => {
     const app = createTestApp();
     const handler = jest.fn(async () => {

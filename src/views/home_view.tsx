@@ -169,7 +169,9 @@ function HomeShell({ authController, feedController, walletController, referralC
           localTools ? () => navigation.dispatch(StackActions.push('LocalBackend')) : undefined
         }
       />
-      {user ? (
+      {/* Not while an account action runs: registering signs the new account in for a moment,
+          and an offer made then would be used up before the user could see it. */}
+      {user && !auth.isBusy ? (
         <WheelPromptGate key={user.uid} onSpinNow={() => pushPage(navigation, () => <WheelOfLuckView />)} />
       ) : null}
       <AuthSheetModal

@@ -102,6 +102,29 @@ describe('AdMobBanner', () => {
     await mountedBanner(ads, 390);
   });
 
+  it('waits out the retry even when a frame check that was due before the failure comes after it', async () => {
+    // The checks of the first frame after mounting and after a measurement run when the frames
+    // come; here the test runs them, so the mount's check loads and the measurement's comes late.
+    const frames: FrameRequestCallback[] = [];
+    const request = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    const runFrames = () => act(() => frames.splice(0).forEach((callback) => callback(0)));
+    try {
+      const ads = await showBanner();
+      await layOut(390);
+      await act(() => frames.shift()!(0));
+      const first = await mountedBanner(ads, 390);
+      await act(() => first.onFailedToLoad(new Error('No fill.')));
+      await runFrames();
+      await act(settle);
+      expect(ads.sdk.largeAnchoredAdaptiveBannerSize).toHaveBeenCalledTimes(1);
+      expect(ads.banners).toHaveLength(0);
+      await act(() => ads.time.advance(30_000));
+      await mountedBanner(ads, 390);
+    } finally {
+      request.mockRestore();
+    }
+  });
+
   it('logs a size request that fails as unavailable and retries it', async () => {
     const ads = await showBanner();
     ads.sdk.largeAnchoredAdaptiveBannerSize.mockRejectedValueOnce(new Error('No activity.'));

@@ -81,7 +81,8 @@ export class AdMobBannerState {
 
   private async loadBanner(): Promise<void> {
     const unitId = this.env.units.unitId('banner');
-    if (unitId === null || this.loading || this.banner !== null || !this.shown) return;
+    // While a retry waits, no other check loads early (a frame's check that was due before the failure).
+    if (unitId === null || this.loading || this.banner !== null || !this.shown || this.retry.waiting) return;
     this.loading = true;
     const width = this.width;
     if (width === null || width <= 0) {

@@ -63,6 +63,23 @@ describe('AdMobCompactNativeAd', () => {
     expect(ads.loads.native).toHaveLength(2);
   });
 
+  it('waits out the retry when the check of the first frame comes after a failed load', async () => {
+    const frames: FrameRequestCallback[] = [];
+    const request = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    try {
+      const ads = await showNativeAd({ ready: false });
+      await act(() => ads.readiness.set(true));
+      await act(() => ads.loads.native[0]!.fail());
+      await act(() => frames.splice(0).forEach((callback) => callback(0)));
+      await act(settle);
+      expect(ads.loads.native).toHaveLength(1);
+      await act(() => ads.time.advance(30_000));
+      expect(ads.loads.native).toHaveLength(2);
+    } finally {
+      request.mockRestore();
+    }
+  });
+
   it('logs a refused request as unavailable', async () => {
     const ads = testAdEnvironment();
     ads.refusedRequests.add('native');

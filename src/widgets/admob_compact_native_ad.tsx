@@ -67,7 +67,8 @@ export class AdMobNativeAdState {
 
   private loadAd(): void {
     const unitId = this.env.units.unitId('native');
-    if (unitId === null || this.loading || this.ad !== null || !this.shown) return;
+    // While a retry waits, no other check loads early (the first frame's, or the readiness flag's).
+    if (unitId === null || this.loading || this.ad !== null || !this.shown || this.retry.waiting) return;
     this.loading = true;
     const failed = (prefix: string, error: unknown) => {
       this.loading = false;

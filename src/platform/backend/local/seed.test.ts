@@ -238,6 +238,8 @@ describe("the creator's videos", () => {
       expect(doc.get('searchPrefixes')).toEqual(expect.arrayContaining(['c', 'clara', 'writes', String(doc.get('platform')).toLowerCase()]));
     }
     expect(videos[3]!.data()).toMatchObject({ softDeletedBy: SEED.users.admin.uid, softDeleteReason: 'Duplicate upload' });
+    // The profile counts the three that are not soft-deleted, as the channel directory shows them.
+    expect((await backend.db.doc(`users/${SEED.users.creator.uid}`).get()).get('activeVideoCount')).toBe(3);
     // No slots bought: the four free slots are used.
     expect((await backend.db.doc(`users/${SEED.users.creator.uid}`).get()).get('purchasedAdditionalVideoSlots')).toBeUndefined();
   });
@@ -249,6 +251,7 @@ describe("the creator's videos", () => {
 
     expect(newest.slice(0, 8).map((doc) => doc.id)).toEqual([...SEED_ADMIN_VIDEO_IDS]);
     expect(admins).toHaveLength(8);
+    expect((await backend.db.doc(`users/${SEED.users.admin.uid}`).get()).get('activeVideoCount')).toBe(8);
     expect(new Set(admins.map((doc) => doc.get('category')))).toEqual(new Set(['Travel', 'Food']));
     for (const doc of admins) {
       expect(doc.data()).toMatchObject({ ownerName: 'Quillhaven Admin', platform: 'YouTube', isSoftDeleted: false });

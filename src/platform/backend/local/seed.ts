@@ -27,7 +27,7 @@ import { seedWheel } from './seed_wheel';
 import { seedWheelSpins } from './seed_wheel_spins';
 import { seedMoneyRequests } from './seed_wallet';
 import { seedTransactions } from './seed_transactions';
-import { seedAdministratorVideos, seedCreatorVideos } from './seed_videos';
+import { SEED_ACTIVE_VIDEO_COUNTS, seedAdministratorVideos, seedCreatorVideos } from './seed_videos';
 
 /** Name of the build setting that holds the seed accounts' password. */
 export const LOCAL_SEED_PASSWORD_SETTING = 'EXPO_PUBLIC_LOCAL_SEED_PASSWORD';
@@ -359,6 +359,7 @@ function profile(key: SeedUserKey, createdAt: Timestamp, now: number): DocumentD
     totalPostCount: key === 'creator' ? POSTS.filter((p) => p.author === 'creator').length + 1 : key === 'admin' ? 1 : 0,
     followerCount: 0,
     referralCount: key === 'creator' ? 1 : 0,
+    activeVideoCount: key === 'creator' || key === 'admin' ? SEED_ACTIVE_VIDEO_COUNTS[key] : 0,
     createdAt,
     updatedAt: createdAt,
   };

@@ -100,6 +100,12 @@ const ADMIN_VIDEOS: readonly SeedVideo[] = (
 
 export const SEED_ADMIN_VIDEO_IDS: readonly string[] = ADMIN_VIDEOS.map((video) => video.id);
 
+/** The profile counter `activeVideoCount` of the creator and of the administrator: their videos not soft-deleted. */
+export const SEED_ACTIVE_VIDEO_COUNTS = Object.freeze({
+  creator: VIDEOS.filter((video) => video.softDeleteReason === undefined).length,
+  admin: ADMIN_VIDEOS.filter((video) => video.softDeleteReason === undefined).length,
+});
+
 /** The watch-earning settings of the seed: on, 2 tokens a reward (3 for subscribers), after 15 seconds. */
 export const SEED_WATCH_EARNING_SETTINGS = Object.freeze({
   enabled: true,

@@ -179,6 +179,7 @@ export const EarningCard = memo(function EarningCard({ record, staff }: { record
   return (
     <Card mode="outlined" testID="earning-card">
       <Card.Title
+        style={styles.earningTitle}
         title={record.postTitle}
         titleNumberOfLines={2}
         subtitle={earningSubtitle(record)}
@@ -241,6 +242,8 @@ export function EarningsPager({ pageIndex, shown, moves }: { pageIndex: number; 
 }
 
 const styles = StyleSheet.create({
+  // Paper's card title has no room above and below: a subtitle of two lines would touch the border.
+  earningTitle: { paddingVertical: 8 },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -4 },
   tileBox: { padding: 4 },
   tile: { flex: 1 },

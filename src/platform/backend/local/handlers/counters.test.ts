@@ -72,6 +72,26 @@ describe('the counters the backend keeps', () => {
     expect(await field('users/rory', 'totalPostCount')).toBe(0);
   });
 
+  it('a creator counts their videos that are not soft-deleted: added, hidden, restored and deleted', async () => {
+    const video = { ownerId: 'clara', ownerName: 'clara', title: 'Bread', isSoftDeleted: false, viewCount: 0 };
+    const first = await backend.db.collection('creatorVideos').add(video);
+    await backend.db.collection('creatorVideos').add(video);
+    await backend.db.collection('creatorVideos').add({ ...video, ownerId: 'rory' });
+    expect([await field('users/clara', 'activeVideoCount'), await field('users/rory', 'activeVideoCount')]).toEqual([2, 1]);
+
+    const steps: [string, () => Promise<unknown>, number][] = [
+      ['hidden', () => first.update({ isSoftDeleted: true, softDeleteReason: 'Duplicate' }), 1],
+      ['hidden again', () => first.update({ softDeleteReason: 'Spam' }), 1],
+      ['restored', () => first.update({ isSoftDeleted: false }), 2],
+      ['edited', () => first.update({ title: 'Bread, again' }), 2],
+      ['deleted', () => first.delete(), 1],
+    ];
+    for (const [step, write, count] of steps) {
+      await write();
+      expect([step, await field('users/clara', 'activeVideoCount')]).toEqual([step, count]);
+    }
+  });
+
   it('a user counts the members who registered with their code', async () => {
     await backend.db.doc('users/newbie').set({ displayName: 'Newbie', referredByUserId: 'clara', referralStatus: 'pending' });
     await backend.db.doc('users/newbie').set({ displayName: 'Newbie again' }, { merge: true });

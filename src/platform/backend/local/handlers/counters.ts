@@ -6,7 +6,9 @@
  * - `users/<uid>.followerCount`: the relationships of `follows` whose `followingId` is the user;
  * - `users/<uid>.totalPostCount`: the posts whose `authorId` is the user (a bought post moves to
  *   its buyer's count, a deleted one leaves it);
- * - `users/<uid>.referralCount`: the profiles whose `referredByUserId` is the user.
+ * - `users/<uid>.referralCount`: the profiles whose `referredByUserId` is the user;
+ * - `users/<uid>.activeVideoCount`: the videos of `creatorVideos` whose `ownerId` is the user and
+ *   that are not soft-deleted (hiding one takes it off, restoring it puts it back).
  *
  * The callables keep their own counters in their transactions (posts.ts: `totalTips` and
  * `reportCount`; post_ads.ts: an ad's impressions, clicks and unique viewers; earning.ts: a
@@ -18,11 +20,18 @@ import type { CommitTrigger, CounterStep, TriggeredLocalDatabase } from '../trig
 
 /**
  * Counts each document of a collection once, on the document of `target` that its `key` field
- * names: a document that starts or stops naming one moves that counter by one.
+ * names: a document that starts or stops naming one moves that counter by one. With `counts`,
+ * only documents it accepts count, so a document it stops accepting moves the counter too.
  */
-export function countOn(key: string, target: string, field: string): CommitTrigger {
+export function countOn(
+  key: string,
+  target: string,
+  field: string,
+  counts: (data: Readonly<DocumentData>) => boolean = () => true,
+): CommitTrigger {
   const named = (data: Readonly<DocumentData> | undefined): string | null => {
-    const id = data?.[key];
+    if (data === undefined || !counts(data)) return null;
+    const id = data[key];
     return typeof id === 'string' && isPlainDocumentId(id) ? id : null;
   };
   return ({ before, after }) => {
@@ -41,4 +50,5 @@ export function registerCounterTriggers(db: TriggeredLocalDatabase): void {
   db.addTrigger('follows', countOn('followingId', 'users', 'followerCount'));
   db.addTrigger('posts', countOn('authorId', 'users', 'totalPostCount'));
   db.addTrigger('users', countOn('referredByUserId', 'users', 'referralCount'));
+  db.addTrigger('creatorVideos', countOn('ownerId', 'users', 'activeVideoCount', (video) => video.isSoftDeleted !== true));
 }
