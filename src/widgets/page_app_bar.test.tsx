@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { renderScreen } from '../views/test_support/render_screen';
@@ -21,9 +22,18 @@ describe('PageAppBar', () => {
     );
     const heading = screen.getByRole('header');
     expect(heading.props.children).toBe(title);
-    // One line cuts a title like this one at 390 px to "Video advertis..."; two lines hold it.
+    // One line of the large size cuts a title like this one at 390 px to "Video advertis...", and
+    // even two leave "campaigns" out: it takes two lines of the smaller size.
     expect(heading.props.numberOfLines).toBe(2);
+    expect(StyleSheet.flatten(heading.props.style).fontSize).toBe(16);
     expect(screen.getByLabelText('Rate models')).toBeTruthy();
+  });
+
+  it('keeps the large size for a short title', async () => {
+    await renderScreen(<PageAppBar title="Admin area" />, { asPage: true });
+    const heading = screen.getByRole('header');
+    expect(heading.props.numberOfLines).toBe(2);
+    expect(StyleSheet.flatten(heading.props.style).fontSize).toBe(22);
   });
 
   it('goes back from a pushed page', async () => {
