@@ -6,7 +6,8 @@
  */
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, List, Text } from 'react-native-paper';
+import { ActivityIndicator, Card, Text } from 'react-native-paper';
+import { StaticListItem } from '../widgets/static_list_item';
 
 import { PageAppBar } from '../widgets/page_app_bar';
 import { CenteredMessage } from '../widgets/centered_message';
@@ -79,7 +80,7 @@ export function AdvertisementPublicAnalyticsView({ campaignId, token }: Advertis
           Daily activity
         </Text>
         {days.map((day, index) => (
-          <List.Item
+          <StaticListItem
             key={`${index}-${day.date}`}
             title={day.date}
             description={day.impressions}

@@ -8,6 +8,7 @@
 import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, IconButton, List, Text, TextInput, Tooltip } from 'react-native-paper';
+import { StaticListItem } from '../../widgets/static_list_item';
 
 import type { FeedController } from '../../controllers/feed_controller';
 import { useController } from '../../controllers/use_controller';
@@ -127,7 +128,7 @@ function CategoriesPage({ user, controller }: { user: AppUser; controller: FeedC
 
 function CategoryRow({ category, busy, onDelete }: { category: PostCategory; busy: boolean; onDelete: () => void }) {
   return (
-    <List.Item
+    <StaticListItem
       title={category.name}
       description={category.description !== '' ? category.description : undefined}
       testID="category-row"

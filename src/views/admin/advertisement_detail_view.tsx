@@ -8,6 +8,7 @@
 import { useMemo } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Divider, List, Text, useTheme } from 'react-native-paper';
+import { StaticListItem } from '../../widgets/static_list_item';
 
 import type { Advertisement } from '../../models/advertisement';
 import type { AppUser } from '../../models/app_user';
@@ -68,7 +69,7 @@ export function AdvertisementDetailView({ campaign: handedIn, user }: Advertisem
           />
         ) : null}
         {campaign.videoUrl !== '' ? (
-          <List.Item
+          <StaticListItem
             title={`${campaign.videoPlatform} video creative`}
             description={() => (
               <Text variant="bodyMedium" selectable>
@@ -89,7 +90,7 @@ export function AdvertisementDetailView({ campaign: handedIn, user }: Advertisem
           ))}
         </View>
         {campaignSettings(campaign).map((setting) => (
-          <List.Item key={setting.title} title={setting.title} description={setting.value} descriptionNumberOfLines={4} />
+          <StaticListItem key={setting.title} title={setting.title} description={setting.value} descriptionNumberOfLines={4} />
         ))}
         <View style={styles.linkTile}>
           <View style={styles.grow}>
@@ -102,7 +103,7 @@ export function AdvertisementDetailView({ campaign: handedIn, user }: Advertisem
             Copy link
           </Button>
         </View>
-        {notes !== '' ? <List.Item title="Internal notes" description={notes} descriptionNumberOfLines={10} /> : null}
+        {notes !== '' ? <StaticListItem title="Internal notes" description={notes} descriptionNumberOfLines={10} /> : null}
         {user.hasPermission('ads.analytics') ? (
           <>
             <Divider style={styles.divider} />

@@ -5,7 +5,8 @@
  */
 import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Dialog, IconButton, List, Switch, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, IconButton, Switch, Text, TextInput } from 'react-native-paper';
+import { StaticListItem } from '../../../widgets/static_list_item';
 
 import {
   ADVERTISEMENT_PLACEMENT_LABELS,
@@ -64,7 +65,7 @@ function RateModelsDialog({ context, service, close }: RateModelsDialogProps) {
           ) : (
             <ScrollView>
               {rates.map((rate) => (
-                <List.Item
+                <StaticListItem
                   key={rate.id}
                   title={rate.name}
                   description={rateSubtitle(rate)}

@@ -4,7 +4,8 @@
  */
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Icon, List, Text, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Icon, Text, Tooltip } from 'react-native-paper';
+import { StaticListItem } from '../../../widgets/static_list_item';
 
 import type { AdvertisementEvent } from '../../../models/advertisement';
 import type { Database, QueryDocumentSnapshot } from '../../../platform/backend/types';
@@ -41,7 +42,7 @@ export function RecentViewerActivity({ db, campaignId }: { db: Database; campaig
 function ViewerActivityRow({ event }: { event: AdvertisementEvent }) {
   const row = eventRow(event);
   return (
-    <List.Item
+    <StaticListItem
       testID="activity-row"
       title={row.title}
       description={row.subtitle}

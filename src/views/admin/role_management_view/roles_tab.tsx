@@ -2,6 +2,7 @@
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Card, Icon, IconButton, List, Menu, Text, useTheme } from 'react-native-paper';
+import { StaticListItem } from '../../../widgets/static_list_item';
 
 import type { Role } from '../../../models/role';
 import { AnchoredMenu } from '../../../widgets/anchored_menu';
@@ -70,7 +71,7 @@ function RoleCard({ role, menu }: { role: Role; menu: RoleMenu | null }) {
       {expanded ? (
         <View style={styles.keys}>
           {role.permissions.map((key) => (
-            <List.Item
+            <StaticListItem
               key={key}
               title={permissionLabel(key)}
               style={styles.key}

@@ -6,6 +6,7 @@
 import { memo, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Divider, List, SegmentedButtons, Text } from 'react-native-paper';
+import { StaticListItem } from '../../../widgets/static_list_item';
 
 import type { StaffWheelSpin } from '../../../models/wheel_campaign';
 import { watchLatestWheelSpins } from '../../../services/queries/wheel_spins';
@@ -25,7 +26,7 @@ const keyOf = (spin: StaffWheelSpin) => spin.id;
 const StaffSpinRow = memo(function StaffSpinRow({ spin }: { spin: StaffWheelSpin }) {
   const amount = String(spin.rewardAmount);
   return (
-    <List.Item
+    <StaticListItem
       testID="staff-spin-row"
       title={spinTitle(spin)}
       description={spinSubtitle(spin)}

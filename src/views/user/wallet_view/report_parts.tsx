@@ -1,7 +1,8 @@
 /** The transaction report's pieces: the five total cards and one row per transaction. */
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Avatar, Card, Icon, IconButton, List, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Avatar, Card, Icon, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+import { StaticListItem } from '../../../widgets/static_list_item';
 
 import type { FeedController } from '../../../controllers/feed_controller';
 import type { AdminUserHistory } from '../../../models/admin_user_history';
@@ -75,7 +76,7 @@ export function TransactionTile({ entry, feedController, context }: TransactionT
   return (
     <View testID={`transaction-${entry.id}`}>
       <Card mode="outlined">
-        <List.Item
+        <StaticListItem
           title={entry.title}
           description={transactionSubtitle(entry)}
           left={(props) => <Avatar.Icon {...props} size={40} icon={transactionIcon(entry.type)} />}

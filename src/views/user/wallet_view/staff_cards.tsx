@@ -4,7 +4,8 @@
  */
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Avatar, Button, Card, Icon, List, ProgressBar, Text, TextInput, useTheme } from 'react-native-paper';
+import { Avatar, Button, Card, Icon, ProgressBar, Text, TextInput, useTheme } from 'react-native-paper';
+import { StaticListItem } from '../../../widgets/static_list_item';
 
 import type { FeedController } from '../../../controllers/feed_controller';
 import { useController } from '../../../controllers/use_controller';
@@ -97,7 +98,7 @@ export function EarningChip({ icon, label, value }: { icon: string; label: strin
 export function SystemEarningRow({ entry }: { entry: AdminUserHistory }) {
   const theme = useTheme();
   return (
-    <List.Item
+    <StaticListItem
       style={styles.row}
       contentStyle={styles.rowContent}
       title={entry.title}

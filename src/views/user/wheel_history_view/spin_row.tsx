@@ -3,7 +3,8 @@
  * made and what came of it; the tokens it paid, when it paid any.
  */
 import { StyleSheet } from 'react-native';
-import { Avatar, List, Text } from 'react-native-paper';
+import { Avatar, Text } from 'react-native-paper';
+import { StaticListItem } from '../../../widgets/static_list_item';
 
 import type { WheelSpinResult } from '../../../models/wheel_campaign';
 
@@ -29,7 +30,7 @@ export function spinAmountText(spin: WheelSpinResult): string | null {
 export function SpinRow({ spin }: { spin: WheelSpinResult }) {
   const amount = spinAmountText(spin);
   return (
-    <List.Item
+    <StaticListItem
       title={spin.prizeTitle}
       description={`${spinTimeText(spin.createdAt)}\n${spinStatusText(spin)}`}
       descriptionNumberOfLines={2}
