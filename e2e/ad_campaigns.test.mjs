@@ -59,6 +59,8 @@ test('the administrator prices a new campaign by a new rate model and hands out 
       await fillField(page, 'Cost in NGN', RATE.cost);
       await button(page, 'Save').click();
       await text(page, 'Front page banner • NGN 50 per 1 day(s)').waitFor({ timeout: TIMEOUT });
+      // The row is not a control, so its edit button is not read as disabled.
+      assert.equal(await button(page, `Edit ${RATE.name}`).isEnabled(), true);
       await button(page, 'Done').click();
       await text(page, 'Advertisement rate models').waitFor({ state: 'detached', timeout: TIMEOUT });
 

@@ -90,6 +90,8 @@ test('the reader reads the wallet and the transaction report; the administrator 
       assert.equal(await total(page, 'Total received'), receivedBefore + sum(added, (a) => a > 0));
       assert.equal(await total(page, 'Total expenses'), expensesBefore + sum(added, (a) => a < 0));
       assert.equal(await total(page, 'Purchases'), 4);
+      // A purchase row's contact button is not read as disabled.
+      assert.equal(await button(page, 'Seller contact').first().isEnabled(), true);
       await button(page, 'Load 30 more transactions').waitFor({ state: 'detached', timeout: TIMEOUT });
       await button(page, 'Back').click();
 
