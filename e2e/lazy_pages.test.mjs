@@ -18,7 +18,8 @@ function chunkRecorder(page) {
   const fetched = [];
   page.on('request', (request) => {
     const match = /\/_expo\/static\/js\/web\/([a-z_]+)-[0-9a-f]{32}\.js$/.exec(new URL(request.url()).pathname);
-    if (match && !['index', '__common', '__expo-metro-runtime'].includes(match[1])) fetched.push(match[1]);
+    // Not pages: the start-up chunks, and the icon font's glyph table, fetched once the page is idle.
+    if (match && !['index', '__common', '__expo-metro-runtime', 'glyph_table'].includes(match[1])) fetched.push(match[1]);
   });
   return fetched;
 }

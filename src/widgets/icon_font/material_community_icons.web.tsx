@@ -2,7 +2,8 @@
  * Material Community Icons for the web build. The font's full glyph map names about 7,000 icons
  * and is the largest single module of the app's JavaScript (about 50 KB gzip); the app draws a
  * few dozen of them. Here the map comes in two parts: the glyphs of the first screen
- * (`start_glyphs.ts`) ship with the app, and the whole map loads as a chunk of its own, when the
+ * (`start_glyphs.ts`) ship with the app, and the whole map, in a compact table that gzips to two
+ * thirds of the JSON (`glyph_table.ts`), loads as a chunk of its own, when the
  * page is first idle or when an icon asks for a glyph not known yet, whichever comes first. Such
  * an icon stays blank until the map is there (as every icon is while the font loads) and then
  * draws itself.
@@ -17,6 +18,7 @@ import { isLoaded } from 'expo-font';
 import { type ComponentProps, useSyncExternalStore } from 'react';
 import { Text, type TextStyle } from 'react-native';
 
+import { decodeGlyphTable } from './decode_glyph_table';
 import { START_GLYPHS } from './start_glyphs';
 
 type GlyphMap = Record<string, number>;
@@ -43,11 +45,9 @@ const currentVersion = () => version;
 
 /** Loads the whole glyph map once; a failed load is tried again on the next request. */
 export function loadAllGlyphs(): Promise<void> {
-  allGlyphs ??= import('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json').then(
-    (module: unknown) => {
-      // The JSON module itself, or a namespace whose default it is, depending on the bundler.
-      const map = (module as { default?: GlyphMap }).default ?? (module as GlyphMap);
-      Object.assign(glyphs, map);
+  allGlyphs ??= import('./glyph_table').then(
+    ({ GLYPH_NAMES, GLYPH_STEPS }) => {
+      Object.assign(glyphs, decodeGlyphTable(GLYPH_NAMES, GLYPH_STEPS));
       version += 1;
       for (const listener of [...listeners]) listener();
     },
