@@ -16,17 +16,14 @@ import path from 'node:path';
 import { launchBrowser, PHONE } from '../e2e/browser.mjs';
 import { startStaticServer } from '../e2e/static_server.mjs';
 import { buildBenchApp } from './feed_bench.mjs';
+import { median, numberOption } from './bench_support.mjs';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const DIST = process.env.BENCH_WEB_DIST ?? path.join(ROOT, 'bench', 'web', 'dist');
 
-function option(name, fallback) {
-  const i = process.argv.indexOf(`--${name}`);
-  return i >= 0 && process.argv[i + 1] !== undefined ? Number(process.argv[i + 1]) : fallback;
-}
-const RUNS = option('runs', 5);
-const CPU_THROTTLE = option('cpu-throttle', 1);
-const EXTRA_POSTS = option('posts', 100);
+const RUNS = numberOption('runs', 5);
+const CPU_THROTTLE = numberOption('cpu-throttle', 1);
+const EXTRA_POSTS = numberOption('posts', 100);
 const BUILD = !process.argv.includes('--no-build');
 
 const PROBE = `
@@ -42,12 +39,6 @@ const PROBE = `
 const taskText = (ms) => (ms > 0 ? `${ms.toFixed(1)} ms` : 'none over 50 ms');
 
 const BANNERS = '[role="button"][aria-label^="Advertisement: "]';
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 async function oneRun(browser, url) {
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true });

@@ -21,19 +21,16 @@ import { button } from '../e2e/app_steps.mjs';
 import { launchBrowser, PHONE } from '../e2e/browser.mjs';
 import { startStaticServer } from '../e2e/static_server.mjs';
 import { buildBenchApp } from './feed_bench.mjs';
+import { median, numberOption } from './bench_support.mjs';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const DIST = process.env.BENCH_WEB_DIST ?? path.join(ROOT, 'bench', 'web', 'dist');
 const TIMEOUT = 120_000;
 
-function option(name, fallback) {
-  const i = process.argv.indexOf(`--${name}`);
-  return i >= 0 && process.argv[i + 1] !== undefined ? Number(process.argv[i + 1]) : fallback;
-}
-const RUNS = option('runs', 5);
-const CPU_THROTTLE = option('cpu-throttle', 1);
-const REPORTS = option('reports', 5000);
-const PAGES = option('pages', 5);
+const RUNS = numberOption('runs', 5);
+const CPU_THROTTLE = numberOption('cpu-throttle', 1);
+const REPORTS = numberOption('reports', 5000);
+const PAGES = numberOption('pages', 5);
 const BUILD = !process.argv.includes('--no-build');
 const STEPS = ['open', 'forward', 'back', 'clear'];
 
@@ -48,12 +45,6 @@ const PROBE = `
 
 /** Chromium reports only the tasks over 50 ms. */
 const taskText = (ms) => (ms > 0 ? `${ms.toFixed(1)} ms` : 'none over 50 ms');
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 const shown = (page, text) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
 

@@ -26,15 +26,12 @@ import path from 'node:path';
 import { launchBrowser, PHONE } from '../e2e/browser.mjs';
 import { startStaticServer } from '../e2e/static_server.mjs';
 import { androidBundleSize, printWebSizes, webChunks } from './bundle_sizes.mjs';
+import { median, option } from './bench_support.mjs';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const BENCH_APP = path.join(ROOT, 'bench', 'web');
 const DIST = process.env.BENCH_WEB_DIST ?? path.join(BENCH_APP, 'dist');
 
-function option(name, fallback) {
-  const i = process.argv.indexOf(`--${name}`);
-  return i >= 0 && process.argv[i + 1] !== undefined ? process.argv[i + 1] : fallback;
-}
 const RUNS = Number(option('runs', '7'));
 const THROTTLES = String(option('cpu-throttle', '1,4'))
   .split(',')
@@ -100,11 +97,6 @@ const PROBE = `
   observer.observe(document, { childList: true, subtree: true });
 `;
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const ms = (value) => `${value.toFixed(0)} ms`;
 const list = (times) => `[${times.map((t) => t.toFixed(0)).join(', ')}]`;
 

@@ -20,17 +20,14 @@ import path from 'node:path';
 import { launchBrowser, PHONE } from '../e2e/browser.mjs';
 import { startStaticServer } from '../e2e/static_server.mjs';
 import { buildBenchApp } from './feed_bench.mjs';
+import { median, numberOption } from './bench_support.mjs';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const DIST = process.env.BENCH_WEB_DIST ?? path.join(ROOT, 'bench', 'web', 'dist');
 
-function option(name, fallback) {
-  const i = process.argv.indexOf(`--${name}`);
-  return i >= 0 && process.argv[i + 1] !== undefined ? Number(process.argv[i + 1]) : fallback;
-}
-const RUNS = option('runs', 5);
-const CPU_THROTTLE = option('cpu-throttle', 1);
-const USERS = option('users', 5000);
+const RUNS = numberOption('runs', 5);
+const CPU_THROTTLE = numberOption('cpu-throttle', 1);
+const USERS = numberOption('users', 5000);
 const BUILD = !process.argv.includes('--no-build');
 const QUERY = 'bench user 42';
 const PAGES = 10;
@@ -152,11 +149,6 @@ async function oneRun(browser, url) {
 
 const ms = (value) => `${value.toFixed(1)} ms`;
 const task = (value) => (value > 0 ? ms(value) : 'none over 50 ms');
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const phase = (label, p) => `${label}: longest task ${task(p.longestTask)} (${p.over50} over 50 ms), longest frame ${ms(p.longestFrame)}`;
 
 async function main() {

@@ -20,14 +20,11 @@ import path from 'node:path';
 import { launchBrowser, PHONE } from '../e2e/browser.mjs';
 import { startStaticServer } from '../e2e/static_server.mjs';
 import { buildBenchApp } from './feed_bench.mjs';
+import { median, option } from './bench_support.mjs';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const DIST = process.env.BENCH_WEB_DIST ?? path.join(ROOT, 'bench', 'web', 'dist');
 
-function option(name, fallback) {
-  const i = process.argv.indexOf(`--${name}`);
-  return i >= 0 && process.argv[i + 1] !== undefined ? process.argv[i + 1] : fallback;
-}
 const RUNS = Number(option('runs', 3));
 const CPU_THROTTLE = Number(option('cpu-throttle', 1));
 const VIDEOS = Number(option('videos', 200));
@@ -78,12 +75,6 @@ const PROBE = `
 
 const taskText = (ms) => (ms > 0 ? `${ms.toFixed(1)} ms` : 'none over 50 ms');
 const ms = (value) => `${value.toFixed(1)} ms`;
-const median = (values) => {
-  if (values.length === 0) return 0;
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 const button = (page, name) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
 

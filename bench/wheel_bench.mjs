@@ -19,18 +19,15 @@ import path from 'node:path';
 import { signIn, button } from '../e2e/app_steps.mjs';
 import { launchBrowser, PHONE } from '../e2e/browser.mjs';
 import { startStaticServer } from '../e2e/static_server.mjs';
+import { median, numberOption } from './bench_support.mjs';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const DIST = process.env.WHEEL_BENCH_DIST ?? path.join(ROOT, 'dist-wheel-bench');
 const FRAME_BUDGET_MS = 16.7;
 const RESULT_TITLES = /^(Congratulations! 🎉|Bonus Spin!|Better Luck Next Time)$/;
 
-function option(name, fallback) {
-  const i = process.argv.indexOf(`--${name}`);
-  return i >= 0 && process.argv[i + 1] !== undefined ? Number(process.argv[i + 1]) : fallback;
-}
-const RUNS = option('runs', 5);
-const CPU_THROTTLE = option('cpu-throttle', 1);
+const RUNS = numberOption('runs', 5);
+const CPU_THROTTLE = numberOption('cpu-throttle', 1);
 const BUILD = !process.argv.includes('--no-build');
 
 /** The app's own web export on the local backend (no Firebase settings). */
@@ -121,11 +118,6 @@ async function oneRun(browser, url) {
 }
 
 const ms = (value) => `${value.toFixed(1)} ms`;
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 async function main() {
   if (BUILD || !existsSync(path.join(DIST, 'index.html'))) {
