@@ -192,14 +192,23 @@ async function scrollThrough(page) {
     requestAnimationFrame(sample);
   });
   await page.mouse.move(PHONE.width / 2, PHONE.height / 2);
-  const pager = page.getByText(/^Page 1 of \d+ • \d+ posts$/);
+  // Whether the end of the list (its pager) is on the screen, read from the list's own scroll
+  // position. A locator's search of the page for the pager's text runs in the page's main thread
+  // at every step, where it would be timed with the app (about 16 ms a step at 4x).
+  const pagerShows = () =>
+    page
+      .evaluate(() => {
+        const list = document.querySelector('[data-testid="feed-list"]');
+        return list !== null && list.scrollHeight > list.clientHeight && list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
+      })
+      .catch(() => false);
   for (let step = 0; step < 400; step++) {
     await page.mouse.wheel(0, 350);
     await page.waitForTimeout(60);
-    if (await pager.isVisible().catch(() => false)) break;
+    if (await pagerShows()) break;
   }
   await page.waitForTimeout(500);
-  const reachedEnd = await pager.isVisible().catch(() => false);
+  const reachedEnd = await pagerShows();
   return page.evaluate((end) => {
     window.__scroll.running = false;
     const first = document.querySelector('[data-testid="post-card"]:not([data-boot])');
