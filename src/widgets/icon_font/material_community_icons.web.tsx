@@ -42,6 +42,8 @@ function subscribe(listener: () => void): () => void {
 }
 
 const currentVersion = () => version;
+/** The snapshot of an icon whose glyph is known: it never changes, and differs from every version. */
+const unchanged = () => -1;
 
 /** Loads the whole glyph map once; a failed load is tried again on the next request. */
 export function loadAllGlyphs(): Promise<void> {
@@ -67,9 +69,10 @@ export function hasGlyph(name: string | undefined): boolean {
 type IconProps = ComponentProps<typeof FontIcon>;
 
 function MaterialCommunityIcons(props: IconProps) {
-  // Re-drawn once the whole map has arrived.
-  useSyncExternalStore(subscribe, currentVersion, currentVersion);
   const known = hasGlyph(props.name);
+  // An icon whose glyph is not known yet is drawn again once the whole map has arrived; the
+  // others stay as they are (a page of list cards holds hundreds of icons).
+  useSyncExternalStore(subscribe, known ? unchanged : currentVersion, known ? unchanged : currentVersion);
   if (!known) loadAllGlyphs().catch(() => undefined);
   if (known && props.name && isLoaded(FONT_FAMILY)) {
     // Once the font is there, the glyph is drawn as the font's component draws it, without its
