@@ -16,7 +16,7 @@ import path from 'node:path';
 import { launchBrowser, PHONE } from '../e2e/browser.mjs';
 import { startStaticServer } from '../e2e/static_server.mjs';
 import { buildBenchApp } from './feed_bench.mjs';
-import { median, numberOption } from './bench_support.mjs';
+import { median, numberOption, taskText } from './bench_support.mjs';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const DIST = process.env.BENCH_WEB_DIST ?? path.join(ROOT, 'bench', 'web', 'dist');
@@ -36,7 +36,6 @@ const PROBE = `
 `;
 
 /** Chromium reports only the tasks over 50 ms. */
-const taskText = (ms) => (ms > 0 ? `${ms.toFixed(1)} ms` : 'none over 50 ms');
 
 const BANNERS = '[role="button"][aria-label^="Advertisement: "]';
 

@@ -19,7 +19,7 @@ import path from 'node:path';
 import { launchBrowser, PHONE } from '../e2e/browser.mjs';
 import { startStaticServer } from '../e2e/static_server.mjs';
 import { buildBenchApp } from './feed_bench.mjs';
-import { median, option } from './bench_support.mjs';
+import { answerWheelLater, button, FRAMES_AND_TASKS_PROBE, median, option, taskText } from './bench_support.mjs';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const DIST = process.env.BENCH_WEB_DIST ?? path.join(ROOT, 'bench', 'web', 'dist');
@@ -31,36 +31,7 @@ const ACCOUNT = option('as', 'creator');
 const BUILD = !process.argv.includes('--no-build');
 const TIMEOUT = 60000;
 
-// Long tasks, and the longest gap between two frames, since the last `mark()`.
-const PROBE = `
-  window.__probe = { longTasks: [], since: 0, longestFrame: 0, last: 0 };
-  try {
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) window.__probe.longTasks.push({ start: entry.startTime, duration: entry.duration });
-    }).observe({ type: 'longtask', buffered: true });
-  } catch {}
-  const frame = (now) => {
-    const probe = window.__probe;
-    if (probe.last > 0 && now > probe.since) probe.longestFrame = Math.max(probe.longestFrame, now - probe.last);
-    probe.last = now;
-    requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-  window.__mark = () => {
-    window.__probe.since = performance.now();
-    window.__probe.longestFrame = 0;
-  };
-  window.__measure = () => {
-    const probe = window.__probe;
-    const tasks = probe.longTasks.filter((task) => task.start + task.duration >= probe.since);
-    return { longest: tasks.reduce((max, task) => Math.max(max, task.duration), 0), over50: tasks.length, longestFrame: probe.longestFrame };
-  };
-`;
-
-const taskText = (ms) => (ms > 0 ? `${ms.toFixed(1)} ms` : 'none over 50 ms');
 const ms = (value) => `${value.toFixed(1)} ms`;
-
-const button = (page, name) => page.getByRole('button', { name, exact: true });
 
 /** Waits until nothing has changed in the page for a moment: the tap's work is done. */
 async function settled(page) {
@@ -91,7 +62,7 @@ async function measureTap(page, tap, drawn) {
 
 async function oneRun(browser, url) {
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-  await context.addInitScript(PROBE);
+  await context.addInitScript(FRAMES_AND_TASKS_PROBE);
   const page = await context.newPage();
   if (CPU_THROTTLE > 1) {
     const session = await context.newCDPSession(page);
@@ -99,6 +70,7 @@ async function oneRun(browser, url) {
   }
   await page.goto(url, { waitUntil: 'load' });
   await button(page, 'Account').waitFor({ timeout: TIMEOUT });
+  await answerWheelLater(page, TIMEOUT);
   await page.getByRole('tab', { name: 'Wallet', exact: true }).click();
   await button(page, 'Earnings').waitFor({ timeout: TIMEOUT });
   await settled(page);

@@ -21,7 +21,7 @@ import { button } from '../e2e/app_steps.mjs';
 import { launchBrowser, PHONE } from '../e2e/browser.mjs';
 import { startStaticServer } from '../e2e/static_server.mjs';
 import { buildBenchApp } from './feed_bench.mjs';
-import { median, numberOption } from './bench_support.mjs';
+import { answerWheelLater, median, numberOption, taskText } from './bench_support.mjs';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const DIST = process.env.BENCH_WEB_DIST ?? path.join(ROOT, 'bench', 'web', 'dist');
@@ -44,7 +44,6 @@ const PROBE = `
 `;
 
 /** Chromium reports only the tasks over 50 ms. */
-const taskText = (ms) => (ms > 0 ? `${ms.toFixed(1)} ms` : 'none over 50 ms');
 
 const shown = (page, text) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
@@ -91,9 +90,7 @@ async function oneRun(browser, url) {
   await context.addInitScript(PROBE);
   const page = await context.newPage();
   await page.goto(url, { waitUntil: 'load' });
-  // The first start on a device offers the seeded lucky wheel.
-  await button(page, 'Later').click({ timeout: TIMEOUT });
-  await button(page, 'Later').waitFor({ state: 'detached', timeout: TIMEOUT });
+  await answerWheelLater(page, TIMEOUT);
   await button(page, 'Profile').click({ timeout: TIMEOUT });
   await button(page, 'Analytics').click({ timeout: TIMEOUT });
   await shown(page, 'Overview').waitFor({ timeout: TIMEOUT });

@@ -20,7 +20,7 @@ import path from 'node:path';
 import { launchBrowser, PHONE } from '../e2e/browser.mjs';
 import { startStaticServer } from '../e2e/static_server.mjs';
 import { buildBenchApp } from './feed_bench.mjs';
-import { median, numberOption } from './bench_support.mjs';
+import { button, median, numberOption } from './bench_support.mjs';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const DIST = process.env.BENCH_WEB_DIST ?? path.join(ROOT, 'bench', 'web', 'dist');
@@ -58,7 +58,6 @@ const PROBE = `
   }, true);
 `;
 
-const button = (page, name) => page.getByRole('button', { name, exact: true });
 
 /** Marks the start of a phase; `endPhase` gives its longest task and frame. */
 const startPhase = (page) => page.evaluate(() => performance.now());

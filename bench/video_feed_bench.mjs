@@ -20,7 +20,7 @@ import path from 'node:path';
 import { launchBrowser, PHONE } from '../e2e/browser.mjs';
 import { startStaticServer } from '../e2e/static_server.mjs';
 import { buildBenchApp } from './feed_bench.mjs';
-import { median, option } from './bench_support.mjs';
+import { answerWheelLater, median, option, taskText } from './bench_support.mjs';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const DIST = process.env.BENCH_WEB_DIST ?? path.join(ROOT, 'bench', 'web', 'dist');
@@ -73,7 +73,6 @@ const PROBE = `
   };
 `;
 
-const taskText = (ms) => (ms > 0 ? `${ms.toFixed(1)} ms` : 'none over 50 ms');
 const ms = (value) => `${value.toFixed(1)} ms`;
 
 const button = (page, name) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
@@ -88,10 +87,7 @@ async function oneRun(browser, url) {
   }
   await page.goto(url, { waitUntil: 'load' });
   await page.getByRole('button', { name: 'Account', exact: true }).waitFor({ timeout: TIMEOUT });
-  // A new browser signed in for the first time is offered the lucky wheel: "Later".
-  const later = button(page, 'Later');
-  await later.click({ timeout: TIMEOUT });
-  await later.waitFor({ state: 'detached', timeout: TIMEOUT });
+  await answerWheelLater(page, TIMEOUT);
   await button(page, 'Videos').click({ timeout: TIMEOUT });
   const pager = page.locator(PAGER).filter({ visible: true }).first();
   await pager.waitFor({ timeout: TIMEOUT });
